@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { skipGuide, waitForLine, watchErrors, watchLog } from './app';
+
+test('a fresh profile copies the bank, prepares it and shows the guide without console errors', async ({ page }) => {
+  const errors = watchErrors(page);
+  const log = watchLog(page);
+  await page.goto('./');
+  await waitForLine(log, 'void main:false');
+  await waitForLine(log, 'question已成功插入新字段');
+  await waitForLine(log, 'examRecord表创建成功');
+  await expect(page.locator('[data-page="IntroPage"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('what the app wrote survives a reload; another fresh profile starts empty', async ({ page, browser }) => {
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto('./');
+  await waitForLine(log, 'question已成功插入新字段');
+  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  log.length = 0;
+  await page.reload();
+  await waitForLine(log, 'question表中已包含所有字段，无需插入');
+  expect(log).toContain('void main:true');
+
+  const other = await browser.newContext();
+  const fresh = await other.newPage();
+  const freshLog = watchLog(fresh);
+  await fresh.goto('./');
+  await waitForLine(freshLog, 'question已成功插入新字段');
+  expect(freshLog).toContain('void main:false');
+  await other.close();
+});
+
+test('a site without its question bank shows what failed, with Retry', async ({ page }) => {
+  await page.route('**/assets/qev_vosk.db', (r) => r.fulfill({ status: 404, body: 'missing' }));
+  await page.goto('./');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('could not start');
+  await expect(alert).toContainText('question bank not found');
+  // Once the bank is back, Retry starts the app.
+  await page.unroute('**/assets/qev_vosk.db');
+  await expect(alert).toContainText('progress has not been changed');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-page="IntroPage"]')).toBeVisible();
+});
+
+test('a second tab is told the app is open elsewhere, and the first keeps its data', async ({ context }) => {
+  const first = await context.newPage();
+  const log = watchLog(first);
+  await first.goto('./');
+  await waitForLine(log, 'examRecord表创建成功');
+
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  await second.getByRole('button', { name: 'Retry' }).click();
+  await expect(second.getByRole('alert')).toContainText('already open in another tab');
+
+  // The first tab's database is whole: a reload finds the prepared file.
+  log.length = 0;
+  await first.reload();
+  await waitForLine(log, 'question表中已包含所有字段，无需插入');
+
+  // Once the first tab closes, Retry in the second one starts the app.
+  await first.close();
+  await second.getByRole('button', { name: 'Retry' }).click();
+  await expect(second.locator('[data-page="IntroPage"], [data-page="MyStackPage"]').first()).toBeVisible();
+});

@@ -1,0 +1,132 @@
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
+import { LocalDatabase } from './LocalDatabase';
+
+const added = ['mistake', 'examMistake', 'practiceDate', 'examDate', 'collect', 'mutableSelectIndexs', 'selectIndex'];
+
+function columns(path: string): string[] {
+  const db = new Database(path, { readonly: true });
+  const cols = (db.prepare('PRAGMA table_info(question)').all() as { name: string }[]).map((r) => r.name);
+  db.close();
+  return cols;
+}
+
+let log: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void };
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+const printed = () => log.mock.calls.map((c) => c.join(' '));
+
+describe('LocalDatabase start-up', () => {
+  it('first run copies the asset, adds all seven columns in one transaction and creates both tables', async () => {
+    const env = useTestPlatform();
+    const tx = vi.spyOn(env.platform.sqlite, 'transaction');
+    await openPreparedDatabase();
+    const path = env.platform.sqlite.path;
+    expect(existsSync(path)).toBe(true);
+    expect(columns(path).slice(-7)).toEqual(added);
+    expect(tx).toHaveBeenCalledTimes(1);
+    expect(tx.mock.calls[0]![0].map((s) => s.sql.split(' ')[5])).toEqual(added);
+    const tables = (await env.db.query('sqlite_master', 'type = ?', ['table'])).map((r) => r['name']);
+    expect(tables).toEqual(expect.arrayContaining(['question', 'topic', 'todayQuestion', 'examRecord']));
+    expect(printed()).toEqual(expect.arrayContaining(['columnName : mistake', 'question已成功插入新字段', '开始创建todayQuestion表', 'todayQuestion表创建成功', '开始创建examRecord表', 'examRecord表创建成功']));
+  });
+
+  it('second run leaves the file and its progress untouched', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    await env.db.update({ collect: 1 }, ['q1']);
+    const path = env.platform.sqlite.path;
+    env.platform.sqlite.close();
+    const before = readFileSync(path);
+    // A newer asset must never be copied over the learner's file.
+    writeFileSync(env.assetPath, 'not the same bytes');
+    LocalDatabase.resetForTests();
+    log.mockClear();
+    await openPreparedDatabase();
+    expect(printed()).toContain('question表中已包含所有字段，无需插入');
+    expect(printed()).not.toContain('question已成功插入新字段');
+    const row = (await LocalDatabase.instance.query('question')).find((r) => r['id'] === 'q1');
+    expect(row?.['collect']).toBe(1);
+    env.platform.sqlite.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('an asset with some of the columns gets only the missing ones, in order', async () => {
+    const env = useTestPlatform({ bank: { extraColumns: ['examDate INTEGER', 'mistake INTEGER'] } });
+    await openPreparedDatabase();
+    expect(printed().filter((l) => l.startsWith('columnName : '))).toEqual(
+      ['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex'].map((c) => 'columnName : ' + c),
+    );
+    expect(columns(env.platform.sqlite.path).slice(-5)).toEqual(['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex']);
+  });
+
+  it('a missing asset fails the open and a later open can still succeed', async () => {
+    const env = useTestPlatform();
+    const assetPath = env.assetPath;
+    const load = vi.spyOn(env.platform, 'loadBankAsset').mockRejectedValueOnce(new Error('question bank not found'));
+    await expect(env.db.openDatabaseWithCopy()).rejects.toThrow('question bank not found');
+    load.mockRestore();
+    expect(existsSync(assetPath)).toBe(true);
+    await env.db.openDatabaseWithCopy();
+    expect((await env.db.query('topic')).length).toBe(2);
+  });
+});
+
+describe('LocalDatabase requests', () => {
+  it('update of an unknown id reports 0 and of a known id 1', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    expect(await env.db.update({ collect: 1 }, ['nope'])).toBe(0);
+    expect(await env.db.update({ collect: 1, mutableSelectIndexs: '0,1' }, ['q2'])).toBe(1);
+  });
+
+  it('fire-and-forget writes are served before every later read, in issue order', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    void env.db.rawUpdate('UPDATE question SET practiceDate = 5');
+    void env.db.update({ practiceDate: 7 }, ['q3']);
+    void env.db.insert('examRecord', { rate: 0.5, examDate: 1, failCount: 1, passCount: 1, categoryID: 2 });
+    const [rows, exams] = await Promise.all([env.db.query('question'), env.db.query('examRecord')]);
+    expect(rows.map((r) => r['practiceDate'])).toEqual([5, 5, 7, 5, 5, 5, 5, 5]);
+    expect(exams).toHaveLength(1);
+    expect(printed()).toContain('rawInsert sql:UPDATE question SET practiceDate = 5');
+    expect(printed()).toContain('insert table:examRecord,values:{rate: 0.5, examDate: 1, failCount: 1, passCount: 1, categoryID: 2}');
+  });
+
+  it('whole-table reads share one read until a write is issued, and never miss that write', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const reads = vi.spyOn(env.platform.sqlite, 'query');
+    const [a, b] = await Promise.all([env.db.query('question'), env.db.query('question')]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    void env.db.update({ collect: 1 }, ['q1']);
+    const after = await env.db.query('question');
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(after[0]!['collect']).toBe(1);
+    expect(Object.isFrozen(after[0])).toBe(true);
+  });
+
+  it('a failed request does not block the ones after it', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const bad = env.db.rawUpdate('UPDATE nosuchtable SET x = 1');
+    const good = env.db.query('topic');
+    await expect(bad).rejects.toThrow();
+    expect(await good).toHaveLength(2);
+  });
+
+  it('keeps text, integer, real and NULL types through insert and query', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const id = await env.db.insert('todayQuestion', { isRight: 1, finishDate: 1700000000000, selectIndex: '1,0', question: 'Q', qid: '12', category: 3 });
+    expect(id).toBe(1);
+    const [row] = await env.db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [1600000000000, 1800000000000]);
+    expect(row).toMatchObject({ isRight: 1, finishDate: 1700000000000, qid: '12', categoryName: null });
+  });
+});

@@ -1,0 +1,172 @@
+import { platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
+
+const PROGRESS_COLUMNS = [
+  'mistake INTEGER',
+  'examMistake INTEGER',
+  'practiceDate INTEGER',
+  'examDate INTEGER',
+  'collect INTEGER',
+  'mutableSelectIndexs TEXT',
+  'selectIndex INTEGER',
+] as const;
+
+const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  finishCount INTEGER,
+  isRight INTEGER,
+  categoryName TEXT,
+  category INTEGER,
+  finishDate INTEGER,
+  selectIndex TEXT,
+  question TEXT,
+  qid TEXT
+)`;
+
+const EXAM_RECORD_TABLE = `CREATE TABLE IF NOT EXISTS examRecord (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  rate double,
+  examDate INTEGER,
+  failCount INTEGER,
+  passCount INTEGER,
+  categoryID INTEGER
+)`;
+
+export type Values = Record<string, SqlValue>;
+
+const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+function formatValue(v: SqlValue): string {
+  return v === null ? 'null' : String(v);
+}
+
+function formatMap(values: Values): string {
+  return `{${Object.entries(values)
+    .map(([k, v]) => `${k}: ${formatValue(v)}`)
+    .join(', ')}}`;
+}
+
+/**
+ * The one owner of the database connection. Requests are served one at a time in the order
+ * they were issued, so unawaited writes still land before every later read.
+ */
+export class LocalDatabase {
+  private static _instance: LocalDatabase | undefined;
+
+  static get instance(): LocalDatabase {
+    return (LocalDatabase._instance ??= new LocalDatabase());
+  }
+
+  /** Tests start each case with a fresh owner on a fresh platform. */
+  static resetForTests(): void {
+    LocalDatabase._instance = undefined;
+  }
+
+  private _database: SqliteDriver | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Bumped when a write is issued; a whole-table read is reused only while it is unchanged. */
+  private generation = 0;
+  private tableCache = new Map<string, { generation: number; rows: Promise<readonly Row[]> }>();
+
+  private write<T>(work: () => Promise<T>): Promise<T> {
+    this.generation++;
+    return this.serve(work);
+  }
+
+  private serve<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  private get db(): SqliteDriver {
+    if (!this._database) throw new Error('LocalDatabase used before openDatabaseWithCopy');
+    return this._database;
+  }
+
+  /** Copies the bank asset on the first run, then opens the file. */
+  openDatabaseWithCopy(): Promise<void> {
+    return this.serve(async () => {
+      if (this._database) return;
+      const p = platform();
+      const driver = p.sqlite;
+      if (!(await driver.exists())) {
+        const bytes = await p.loadBankAsset();
+        await driver.importDb(bytes);
+      }
+      await driver.open();
+      // Fails here, not in a page, when the stored file is not a database.
+      await driver.query('SELECT count(*) AS n FROM sqlite_master');
+      this._database = driver;
+    });
+  }
+
+  async addColumnsToQuestion(): Promise<void> {
+    const info = await this.serve(() => this.db.query('PRAGMA table_info(question)'));
+    const present = new Set(info.map((r) => r['name']));
+    const missing: string[] = [];
+    for (const def of PROGRESS_COLUMNS) {
+      const name = def.split(' ')[0]!;
+      if (!present.has(name)) {
+        console.log('columnName : ' + name);
+        missing.push(def);
+      }
+    }
+    if (missing.length > 0) {
+      await this.write(() => this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` }))));
+      console.log('question已成功插入新字段');
+    } else {
+      console.log('question表中已包含所有字段，无需插入');
+    }
+  }
+
+  async createTableTodayQuestion(): Promise<void> {
+    console.log('开始创建todayQuestion表');
+    await this.write(() => this.db.run(TODAY_QUESTION_TABLE));
+    console.log('todayQuestion表创建成功');
+  }
+
+  async createTableExamRecord(): Promise<void> {
+    console.log('开始创建examRecord表');
+    await this.write(() => this.db.run(EXAM_RECORD_TABLE));
+    console.log('examRecord表创建成功');
+  }
+
+  /**
+   * Rows of a table, optionally filtered. Pages read whole tables many times per tap, so a
+   * whole-table read with no write issued since the last one shares that read's rows: they
+   * are what a new read would see, since requests are served in issue order. Rows are frozen.
+   */
+  async query(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
+    const sql = `SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`;
+    if (where) return this.serve(() => this.db.query(sql, whereArgs));
+    let hit = this.tableCache.get(table);
+    if (!hit || hit.generation !== this.generation) {
+      const rows = this.serve(async () => (await this.db.query(sql)).map((r) => Object.freeze(r)));
+      hit = { generation: this.generation, rows };
+      this.tableCache.set(table, hit);
+      rows.catch(() => {
+        if (this.tableCache.get(table) === hit) this.tableCache.delete(table);
+      });
+    }
+    return [...(await hit.rows)];
+  }
+
+  insert(table: string, values: Values): Promise<number> {
+    console.log('insert table:' + table + ',values:' + formatMap(values));
+    const cols = Object.keys(values);
+    const sql = `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    return this.write(async () => (await this.db.run(sql, Object.values(values))).lastInsertRowid);
+  }
+
+  /** Updates the `question` row whose id is the one argument. */
+  update(values: Values, whereArgs: readonly [string]): Promise<number> {
+    const cols = Object.keys(values);
+    const sql = `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`;
+    return this.write(async () => (await this.db.run(sql, [...Object.values(values), whereArgs[0]])).changes);
+  }
+
+  rawUpdate(sql: string): Promise<number> {
+    console.log('rawInsert sql:' + sql);
+    return this.write(async () => (await this.db.run(sql)).changes);
+  }
+}

@@ -1,0 +1,133 @@
+import { format, isValid, parse } from 'date-fns';
+import { buildSettings } from '../config/buildSettings';
+import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
+import { platform } from '../platform';
+
+/** Option state of the answer session: "index" is the option's position, "state" its code. */
+export interface StateEntry {
+  index: number;
+  state: number;
+}
+
+export interface CompareResult {
+  result: boolean;
+  stateList: StateEntry[];
+}
+
+/** Helpers several pages share: day stamps, random draws, clean copies, answer judging. */
+export class MyFactory {
+  private static _instance: MyFactory | undefined;
+
+  static get instance(): MyFactory {
+    return (MyFactory._instance ??= new MyFactory());
+  }
+
+  /** Unseeded by default; tests put a seeded source here. */
+  random: () => number = Math.random;
+
+  formatDateTime(date: Date, pattern: string): string {
+    return format(date, pattern);
+  }
+
+  /** Local midnight of the day of a 13-digit (ms) or 16-digit (µs) stamp; any other length means today. */
+  formatTimestamp(timestamp: number): Date {
+    const digits = String(Math.trunc(timestamp)).length;
+    let instant: Date;
+    if (digits === 13) instant = new Date(timestamp);
+    else if (digits === 16) instant = new Date(Math.trunc(timestamp / 1000));
+    else instant = new Date();
+    return new Date(this.getTimestampFromDateString(format(instant, 'yyyy-MM-dd'), 'yyyy-MM-dd'));
+  }
+
+  timestampToString(milliseconds: number): string {
+    return format(new Date(milliseconds), 'yyyy-MM-dd');
+  }
+
+  getTimestampFromDateString(text: string, pattern: string): number {
+    const d = parse(text, pattern, new Date(0));
+    if (!isValid(d)) throw new RangeError(`"${text}" does not match the pattern "${pattern}"`);
+    return d.getTime();
+  }
+
+  /** Today's day stamp: local midnight in milliseconds. */
+  todayStamp(): number {
+    return this.getTimestampFromDateString(format(new Date(), 'yyyy-MM-dd'), 'yyyy-MM-dd');
+  }
+
+  getFirstAndLastDayOfCurrentMonth(): [string, string] {
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+    return [format(first, 'yyyy-MM-dd'), format(last, 'yyyy-MM-dd')];
+  }
+
+  /** The current month as day-stamp bounds: first day 00:00:00 to last day 23:59:59. */
+  currentMonthRange(): [number, number] {
+    const [first, last] = this.getFirstAndLastDayOfCurrentMonth();
+    const p = 'yyyy-MM-dd HH:mm:ss';
+    return [this.getTimestampFromDateString(first + ' 00:00:00', p), this.getTimestampFromDateString(last + ' 23:59:59', p)];
+  }
+
+  removeLastComma(text: string): string {
+    return text.endsWith(',') ? text.slice(0, -1) : text;
+  }
+
+  /** Draws without repetition, removing the drawn elements from the source; stops when it runs empty. */
+  getRandomElements<T>(count: number, source: T[]): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < count && source.length > 0; i++) {
+      const pos = Math.floor(this.random() * source.length);
+      out.push(source[pos]!);
+      source.splice(pos, 1);
+    }
+    return out;
+  }
+
+  /** Fresh copies without any earlier answer or flag. */
+  cleanQuestionArr(list: readonly QEV_QuestionModel[]): QEV_QuestionModel[] {
+    return list.map((q) =>
+      q.copyWith({
+        mutableSelectIndexs: '',
+        selectIndex: -1,
+        collect: 0,
+        practiceDate: 0,
+        examDate: 0,
+        mistake: 0,
+        examMistake: 0,
+      }),
+    );
+  }
+
+  gstringToList(text: string): number[] {
+    return text.split(',').map((piece) => {
+      if (!/^\s*[+-]?\d+\s*$/.test(piece)) throw new RangeError(`"${piece}" is not a number`);
+      return parseInt(piece, 10);
+    });
+  }
+
+  /**
+   * Judges the selected (3) options against the right positions, marking them right (2) or wrong (1).
+   * Stops at the first right option that was not selected, leaving it and the rest unchanged.
+   */
+  compareStates(stateList: StateEntry[], rightPositions: readonly number[]): CompareResult {
+    let wrongPicked = false;
+    for (let i = 0; i < stateList.length; i++) {
+      const entry = stateList[i]!;
+      if (rightPositions.includes(i)) {
+        if (entry.state === 3) entry.state = 2;
+        else return { result: false, stateList };
+      } else if (entry.state === 3) {
+        entry.state = 1;
+        wrongPicked = true;
+      }
+    }
+    return { result: !wrongPicked, stateList };
+  }
+
+  async launchAppStore(): Promise<void> {
+    const link = buildSettings.storePageUrl;
+    const links = platform().links;
+    if (await links.canOpen(link)) await links.open(link);
+    else throw new Error('无法打开应用商店链接：' + link);
+  }
+}

@@ -1,0 +1,65 @@
+import { createApp, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import MyApp from './other/MyApp.vue';
+import StartupProblem from './other/StartupProblem.vue';
+import { i18n } from './config/i18n';
+import { buildSettings } from './config/buildSettings';
+import { platform, setPlatform } from './platform';
+import { browserPlatform } from './platform/browser';
+import { acquireDatabaseLock } from './platform/tabLock';
+import { registerPwa } from './platform/pwa';
+import { LocalDatabase } from './databaseManager/LocalDatabase';
+import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
+import { registerInstance } from './tools/instanceRegistry';
+import { CalendarController } from './tools/CalendarController';
+
+let mounted: VueApp | undefined;
+
+function show(app: VueApp): void {
+  mounted?.unmount();
+  mounted = app;
+  app.use(IonicVue, { mode: 'ios' }).use(i18n).mount('#app');
+}
+
+/** Retry starts afresh: a new page load drops this one's worker and lock before trying again. */
+function showProblem(kind: 'otherTab' | 'failed', detail = ''): void {
+  show(createApp(StartupProblem, { kind, detail, onRetry: () => location.reload() }));
+}
+
+async function main(): Promise<void> {
+  registerInstance(CalendarController, new CalendarController());
+  setPlatform(browserPlatform());
+  // The database files serve one tab at a time; a second tab waits instead of touching them.
+  if (!(await acquireDatabaseLock())) {
+    showProblem('otherTab');
+    return;
+  }
+  try {
+    await SharedPreferencesUtil.init();
+    const options = buildSettings.hostedService;
+    if (options) await platform().hostedService.initialize(options);
+    else console.log('hosted app service: no options set, skipped');
+    const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
+    console.log('void main:' + seen);
+    const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy();
+    for (const step of [db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]) {
+      step.catch((e: unknown) => console.log('schema step failed', e));
+    }
+    // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
+    void navigator.storage?.persist?.().catch(() => false);
+    registerPwa();
+    show(createApp(MyApp, { seen }));
+  } catch (e) {
+    console.log('start-up failed', e);
+    showProblem('failed', e instanceof Error ? e.message : String(e));
+  }
+}
+
+
+void main();

@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { createGesture } from '@ionic/vue';
+
+/**
+ * Routes the platform's back actions to one handler: Android's back button (through Ionic's
+ * ionBackButton event) and an edge swipe from the left. The handler returns false when there
+ * is nothing to go back to; on Android the app then closes.
+ */
+export function installBackAction(root: HTMLElement, back: () => boolean): void {
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => {
+      if (!back() && Capacitor.isNativePlatform()) void App.exitApp();
+    });
+  });
+  const gesture = createGesture({
+    el: root,
+    gestureName: 'qev-swipe-back',
+    threshold: 10,
+    direction: 'x',
+    canStart: (d) => d.startX < 24,
+    onEnd: (d) => {
+      if (d.deltaX > 90 || d.velocityX > 0.4) back();
+    },
+  });
+  gesture.enable(true);
+}

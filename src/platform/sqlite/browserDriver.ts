@@ -1,0 +1,70 @@
+import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
+import type { WorkerAnswers, WorkerReply, WorkerRequest } from './protocol';
+
+/** sqlite-wasm on OPFS (SAH pool) in a dedicated worker. */
+export class BrowserSqliteDriver implements SqliteDriver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  private send<K extends WorkerRequest['op']>(
+    req: Extract<WorkerRequest, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerAnswers[K]> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+        const r = ev.data;
+        const p = this.pending.get(r.id);
+        if (!p) return;
+        this.pending.delete(r.id);
+        if (r.ok) p.resolve(r.result);
+        else {
+          const e = new Error(r.message);
+          e.name = r.name;
+          p.reject(e);
+        }
+      };
+      this.worker.onerror = (ev) => {
+        const e = new Error(ev.message || 'database worker failed');
+        for (const p of this.pending.values()) p.reject(e);
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker!.postMessage({ id, ...req }, transfer);
+    });
+  }
+
+  exists(): Promise<boolean> {
+    return this.send({ op: 'exists' });
+  }
+
+  importDb(bytes: Uint8Array): Promise<void> {
+    return this.send({ op: 'importDb', bytes });
+  }
+
+  open(): Promise<void> {
+    return this.send({ op: 'open' });
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const out = await this.send({ op: 'query', sql, params: [...params] });
+    return typeof out === 'string' ? (JSON.parse(out) as Row[]) : out;
+  }
+
+  /** One text value computed by SQL; the benchmark's raw baseline. */
+  queryJson(sql: string, params: readonly SqlValue[] = []): Promise<string | null> {
+    return this.send({ op: 'queryJson', sql, params: [...params] });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.send({ op: 'run', sql, params: [...params] });
+  }
+
+  transaction(statements: readonly Statement[]): Promise<void> {
+    return this.send({ op: 'transaction', statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) });
+  }
+}

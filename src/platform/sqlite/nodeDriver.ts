@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
+
+/** better-sqlite3 on a real file; used by tests and tools. */
+export class NodeSqliteDriver implements SqliteDriver {
+  private db: Database.Database | undefined;
+
+  constructor(readonly path: string) {}
+
+  async exists(): Promise<boolean> {
+    return existsSync(this.path);
+  }
+
+  /** Written under a temporary name and renamed, so an interrupted copy never looks present. */
+  async importDb(bytes: Uint8Array): Promise<void> {
+    mkdirSync(dirname(this.path), { recursive: true });
+    const part = `${this.path}.part`;
+    const fd = openSync(part, 'w');
+    try {
+      let off = 0;
+      while (off < bytes.byteLength) off += writeSync(fd, bytes, off, bytes.byteLength - off);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(part, this.path);
+  }
+
+  async open(): Promise<void> {
+    this.db ??= new Database(this.path, { fileMustExist: true });
+  }
+
+  private conn(): Database.Database {
+    if (!this.db) throw new Error('database is not open');
+    return this.db;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.conn().prepare(sql).all(...params) as Row[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const stmt = this.conn().prepare(sql);
+    if (!stmt.reader) {
+      const r = stmt.run(...params);
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    }
+    stmt.all(...params);
+    return { changes: 0, lastInsertRowid: 0 };
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    const db = this.conn();
+    db.transaction(() => {
+      for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
+    })();
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = undefined;
+  }
+}

@@ -1,0 +1,69 @@
+import type { SqliteDriver } from './sqlite/SqliteDriver';
+
+/** Key-value store kept by the platform apart from the database; values are text. */
+export interface PreferenceStore {
+  /** Every stored entry, read once at start. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** One scheduled local notification with an Android-style channel. */
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** First delivery. */
+  at: Date;
+  /** Repeat every day at the same time. */
+  repeatsDaily: boolean;
+  channelId: string;
+  [extra: string]: unknown;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  [extra: string]: unknown;
+}
+
+export interface NotificationService {
+  /** Ask for permission where the platform needs it; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+}
+
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface HostedServiceOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface HostedService {
+  initialize(options: HostedServiceOptions): Promise<void>;
+}
+
+/** The platform's back action (Android back, browser back, swipe) as one event source. */
+export interface BackAction {
+  onBack(listener: () => void): () => void;
+}
+
+export interface Platform {
+  sqlite: SqliteDriver;
+  /** The packaged question bank, read whole. */
+  loadBankAsset(): Promise<Uint8Array>;
+  preferences: PreferenceStore;
+  notifications: NotificationService;
+  links: LinkOpener;
+  hostedService: HostedService;
+}

@@ -1,0 +1,37 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LocalDatabase } from '../databaseManager/LocalDatabase';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatformOptions } from '../platform/node';
+import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
+import { writeFixtureBank, type FixtureBankOptions } from './fixtureBank';
+
+export interface TestPlatformOptions extends Partial<NodePlatformOptions> {
+  bank?: FixtureBankOptions;
+  /** Use this bank file instead of writing a fixture. */
+  assetPath?: string;
+}
+
+/**
+ * A fresh app environment on real files: a bank asset, an empty documents folder, in-memory
+ * preferences, and fresh single instances.
+ */
+export function useTestPlatform(opts: TestPlatformOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'qev-test-'));
+  const assetPath = opts.assetPath ?? join(dir, 'asset.db');
+  if (!opts.assetPath) writeFixtureBank(assetPath, opts.bank);
+  const p = nodePlatform({ dbPath: join(dir, 'docs', 'qev_vosk.db'), ...opts, assetPath });
+  setPlatform(p);
+  LocalDatabase.resetForTests();
+  SharedPreferencesUtil.resetForTests();
+  return { dir, assetPath, platform: p, db: LocalDatabase.instance };
+}
+
+/** Opens the database and brings its schema up to date, as start-up does. */
+export async function openPreparedDatabase(): Promise<LocalDatabase> {
+  const db = LocalDatabase.instance;
+  await db.openDatabaseWithCopy();
+  await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
+  return db;
+}

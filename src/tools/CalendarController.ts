@@ -1,0 +1,2 @@
+/** The study calendar's shared controller; registered at start-up. */
+export class CalendarController {}

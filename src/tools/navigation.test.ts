@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { NavigationService } from './navigation';
+
+const page = defineComponent({ render: () => null });
+
+function service() {
+  const nav = new NavigationService();
+  nav.register({ MyStackPage: page, QuestionAnswer: page, Result: page, Empty: page, IntroPage: page });
+  nav.setRoot('MyStackPage', { initialIndex: 0 }, '/');
+  return nav;
+}
+
+describe('navigation stack', () => {
+  it('push awaits the value the page is popped with', async () => {
+    const nav = service();
+    const session = nav.push<boolean>('QuestionAnswer', { n: 1 });
+    const result = nav.push<boolean>('Result');
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage', 'QuestionAnswer', 'Result']);
+    nav.pop(true);
+    expect(await result).toBe(true);
+    nav.back();
+    expect(await session).toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    // The last page is never popped.
+    expect(nav.back()).toBe(false);
+    nav.pop();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['/test', 3],
+    ['/1q1d', 1],
+    ['/', 0],
+  ] as const)('clearAndShow(%s) leaves exactly one tab shell on tab %i', async (route, tab) => {
+    const nav = service();
+    const pending = nav.push('QuestionAnswer');
+    void nav.push('Result');
+    nav.clearAndShow(route);
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.top).toMatchObject({ name: 'MyStackPage', args: { initialIndex: tab } });
+    expect(await pending).toBeUndefined();
+  });
+
+  it('reads named routes from a URL fragment', () => {
+    expect(NavigationService.routeOf('#/practice')).toBe('/practice');
+    expect(NavigationService.routeOf('')).toBe('/');
+    expect(NavigationService.routeOf('#/questionAnswer')).toBeUndefined();
+  });
+});
