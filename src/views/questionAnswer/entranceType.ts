@@ -1,0 +1,38 @@
+import type { Ref } from 'vue';
+import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { navigation } from '../../tools/navigation';
+
+/** The study mode that opened an answer session; compared for identity only. */
+export enum entranceType {
+  entranceQuick10 = 'entranceQuick10',
+  entranceTimeTest = 'entranceTimeTest',
+  entranceMistake = 'entranceMistake',
+  entranceCollection = 'entranceCollection',
+  entrancePractice = 'entrancePractice',
+  entranceExam = 'entranceExam',
+  entranceTodayQuestion = 'entranceTodayQuestion',
+}
+
+/** The time limits openers pass, in seconds. */
+export const timeLimits = {
+  /** Counts the time spent; never runs out in practice. */
+  untimed: 99999999,
+  /** The largest signed 64-bit integer, as close as a JS number holds it. */
+  practice: 9223372036854775807,
+  exam: 2700,
+  none: 0,
+} as const;
+
+/** What an opener hands the session; the records are the caller's, not copies. */
+export interface QuestionAnswerArgs {
+  currentIndex: Ref<number>;
+  entrance: entranceType;
+  questionList: QEV_QuestionModel[];
+  topicName: string;
+  timeLimit: number;
+}
+
+/** Pushes an answer session; resolves when the session page is gone. */
+export function openQuestionAnswer(args: QuestionAnswerArgs): Promise<unknown> {
+  return navigation.push('QuestionAnswer', { ...args });
+}
