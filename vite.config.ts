@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { pwaPlugin } from './vite.pwa.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), process.env.VITEST ? [] : pwaPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

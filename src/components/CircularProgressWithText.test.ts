@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { describe, expect, it } from 'vitest';
+import CircularProgressWithText from './CircularProgressWithText.vue';
+
+const mountRing = (progress: number) =>
+  mount(CircularProgressWithText, { props: { progress }, global: { plugins: [IonicVue] } });
+
+const R = (36 - 2.5) / 2;
+const C = 2 * Math.PI * R;
+
+describe('CircularProgressWithText', () => {
+  it.each([
+    [0.125, '13%'],
+    [0, '0%'],
+    [1, '100%'],
+    [1 / 3, '33%'],
+    [0.145, '15%'],
+  ])('progress %d reads %s', (progress, text) => {
+    const ring = mountRing(progress);
+    expect(ring.get('.label').text()).toBe(text);
+    expect(ring.attributes('aria-valuenow')).toBe(text.slice(0, -1));
+  });
+
+  it('draws the value arc over the track for the given fraction, none at 0', () => {
+    const quarter = mountRing(0.25);
+    expect(quarter.get('circle.track').attributes()).toMatchObject({
+      stroke: '#D3E8FF',
+      'stroke-width': '2.5',
+    });
+    const value = quarter.get('circle.value');
+    expect(value.attributes('stroke')).toBe('#407BFF');
+    const [dash, gap] = value.attributes('stroke-dasharray')!.split(' ').map(Number);
+    expect(dash).toBeCloseTo(C / 4, 6);
+    expect(gap).toBeCloseTo(C, 6);
+    expect(mountRing(0).find('circle.value').exists()).toBe(false);
+  });
+
+  it('scales ring and text together by 2 in dark 12 px bold type', () => {
+    const ring = mountRing(0.5);
+    expect(ring.attributes('style')).toContain('width: 72px');
+    expect(ring.get('.ring').attributes('style')).toContain('transform: scale(2)');
+    const style = ring.get('.label').attributes('style');
+    expect(style).toContain('color: rgb(10, 31, 68)');
+    expect(style).toContain('font-size: 12px');
+    expect(style).toContain('font-weight: 700');
+  });
+});

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { describe, expect, it } from 'vitest';
+import LineProgressBar from './LineProgressBar.vue';
+
+const mountBar = (progress: number, width: number | string = 200, height = 5) =>
+  mount(LineProgressBar, {
+    props: { progress, width, height, backgroundColor: '#E2F6FF', progressColor: '#2196F3' },
+    global: { plugins: [IonicVue] },
+  });
+
+describe('LineProgressBar', () => {
+  it.each([
+    [0, null, '0'],
+    [0.25, '25%', '25'],
+    [1, '100%', '100'],
+  ])('progress %d fills %s of the track', (progress, fill, valueNow) => {
+    const bar = mountBar(progress);
+    const track = bar.get('rect.track');
+    expect(track.attributes()).toMatchObject({ width: '100%', height: '5', rx: '2.5', fill: '#E2F6FF' });
+    const fillRect = bar.find('rect.fill');
+    if (fill === null) expect(fillRect.exists()).toBe(false);
+    else expect(fillRect.attributes()).toMatchObject({ width: fill, rx: '2.5', fill: '#2196F3' });
+    expect(bar.attributes('role')).toBe('progressbar');
+    expect(bar.attributes('aria-valuenow')).toBe(valueNow);
+  });
+
+  it.each([
+    [390, '390px'],
+    ['100%', '100%'],
+  ])('width %j lays out as %s; the radius follows the height', (width, css) => {
+    const bar = mountBar(0.5, width, 8);
+    expect(bar.attributes('style')).toContain(`width: ${css}`);
+    expect(bar.get('rect.fill').attributes('rx')).toBe('4');
+  });
+});
