@@ -1,0 +1,119 @@
+/**
+ * Benchmarks in Chromium with persistent profiles (an incognito profile keeps OPFS in memory,
+ * which is not what a phone does). Prints a table and writes bench/results.json.
+ */
+import { build, preview } from 'vite';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { generateBank } from './generateBank';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const outDir = join(here, '..', '.bench', 'dist');
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const repeats = Number(process.env.BENCH_REPEATS ?? 3);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+async function freshPage(url: string): Promise<{ ctx: BrowserContext; page: Page; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'qev-bench-'));
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  return { ctx, page, dir };
+}
+
+async function close(p: { ctx: BrowserContext; dir: string }) {
+  await p.ctx.close();
+  rmSync(p.dir, { recursive: true, force: true });
+}
+
+interface SizeResult {
+  questions: number;
+  firstStartMs: number;
+  rawImportMs: number;
+  firstStartRatio: number;
+  queryRecordsMs: number;
+  baselineReadMs: number;
+  queryRatio: number;
+}
+
+async function main() {
+  console.log('building the bench page ...');
+  await build({ configFile: join(here, 'vite.config.ts') });
+  mkdirSync(join(outDir, 'banks'), { recursive: true });
+  for (const n of sizes) {
+    const file = join(here, '..', '.bench', `bank-${n}.db`);
+    if (!existsSync(file)) generateBank(file, n, 20261220);
+    copyFileSync(file, join(outDir, 'banks', `bank-${n}.db`));
+  }
+  const server = await preview({ configFile: join(here, 'vite.config.ts'), preview: { port: 4190, host: '127.0.0.1', strictPort: false } });
+  const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4190/';
+  const results: SizeResult[] = [];
+  try {
+    for (const n of sizes) {
+      const bankUrl = `banks/bank-${n}.db`;
+      const first: number[] = [];
+      const raw: number[] = [];
+      const query: number[] = [];
+      const baseline: number[] = [];
+      for (let r = 0; r < repeats; r++) {
+        const a = await freshPage(base);
+        first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
+        // Alternate the two reads so neither gains from the other's warm caches.
+        for (let i = 0; i < 3; i++) {
+          const q = await a.page.evaluate(() => window.qevBench.queryRecords());
+          const b = await a.page.evaluate(() => window.qevBench.baselineRead());
+          if (q.rows !== n || b.rows !== n) throw new Error(`read ${q.rows}/${b.rows} rows, expected ${n}`);
+          query.push(q.ms);
+          baseline.push(b.ms);
+        }
+        await close(a);
+        const b = await freshPage(base);
+        raw.push(await b.page.evaluate((u) => window.qevBench.rawImport(u), bankUrl));
+        await close(b);
+      }
+      const res: SizeResult = {
+        questions: n,
+        firstStartMs: median(first),
+        rawImportMs: median(raw),
+        firstStartRatio: median(first) / median(raw),
+        queryRecordsMs: median(query),
+        baselineReadMs: median(baseline),
+        queryRatio: median(query) / median(baseline),
+      };
+      results.push(res);
+      console.log(`${n} questions done`);
+    }
+  } finally {
+    server.httpServer.close();
+  }
+  const f = (x: number) => x.toFixed(1).padStart(9);
+  const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
+  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio');
+  for (const x of results) {
+    console.log(
+      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)}`,
+    );
+  }
+  console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
+  writeFileSync(join(here, 'results.json'), JSON.stringify({ date: new Date().toISOString(), repeats, results }, null, 2) + '\n');
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
