@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { skipGuide, watchErrors } from './app';
+
+interface BankQuestion {
+  question: string;
+  right: string[];
+}
+
+// Expectations come from the bank the served build ships, not from fixed texts.
+const served = join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db');
+const bankFile = existsSync(served) ? served : 'public/assets/qev_vosk.db';
+
+function readBank(): BankQuestion[] {
+  const db = new Database(bankFile, { readonly: true });
+  const rows = db.prepare('SELECT question, answers FROM question').all() as {
+    question: string;
+    answers: string;
+  }[];
+  db.close();
+  const decode = (text: string) =>
+    text
+      .slice(1, -1)
+      .replace(/"/g, '')
+      .split(';')
+      .map((s) => s.trim());
+  return rows.map((r) => ({ question: r.question, right: decode(r.answers) }));
+}
+
+const daily = (page: Page) => page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
+const calendar = (page: Page) => daily(page).getByRole('region', { name: 'Study calendar' });
+
+/** Opens the app on the 1Q1D tab at a fixed local time. */
+async function openDaily(page: Page, at: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(at));
+  await skipGuide(page);
+  await page.goto('./');
+  await page.getByRole('tab', { name: '1Q1D' }).click();
+  await expect(daily(page).getByRole('heading', { name: '1 Question 1 Day' })).toBeVisible();
+}
+
+test('the daily question answered right marks today with the pass image and counts it; last month shows no marks', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const bank = readBank();
+  await openDaily(page, '2026-03-18T10:00:00');
+  await expect(daily(page).getByText('0 Correct 0 Answered')).toBeVisible();
+  await expect(calendar(page).getByText('18 Mar. 2026')).toBeVisible();
+  await expect(calendar(page).locator('td[data-mark]')).toHaveCount(0);
+
+  await daily(page)
+    .getByRole('button', { name: /Today's Question/ })
+    .click();
+  const session = page.locator('[data-page="QuestionAnswer"]');
+  await expect(session).toBeVisible();
+  // The draw is random: find the bank question on screen by its text, the longest one that fits.
+  let shown: BankQuestion | undefined;
+  await expect
+    .poll(async () => {
+      const text = await session.innerText();
+      shown = bank
+        .filter((q) => text.includes(q.question))
+        .sort((a, b) => b.question.length - a.question.length)[0];
+      return shown !== undefined;
+    })
+    .toBe(true);
+  for (const text of shown!.right) await session.getByRole('button', { name: text, exact: true }).click();
+  if (shown!.right.length > 1) await session.getByRole('button', { name: 'Commit' }).click();
+  await session.getByRole('button', { name: 'Next' }).click();
+
+  // The session hands back to a new shell on this tab.
+  await expect(session).toHaveCount(0);
+  await expect(daily(page).getByText('1 Correct 1 Answered')).toBeVisible();
+  const todayCell = calendar(page).locator('td[data-date="2026-03-18"]');
+  await expect(todayCell).toHaveAttribute('data-mark', 'pass');
+  await expect(todayCell.locator('img')).toHaveAttribute('src', /qev_1q1dCalenderPass\.png$/);
+  await expect(calendar(page).locator('td[data-mark]')).toHaveCount(1);
+  const card = daily(page).getByRole('list', { name: 'Past questions' }).getByRole('button');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(shown!.question);
+  await expect(card).toContainText('2026-03-18');
+
+  await calendar(page).getByRole('button', { name: 'Previous month' }).click();
+  await expect(calendar(page).getByRole('heading', { name: 'February 2026' })).toBeVisible();
+  await expect(calendar(page).locator('td[data-mark]')).toHaveCount(0);
+  // The line above keeps showing today.
+  await expect(calendar(page).getByText('18 Mar. 2026')).toBeVisible();
+  await calendar(page).getByRole('button', { name: 'Next month' }).click();
+  await expect(calendar(page).locator('td[data-date="2026-03-18"]')).toHaveAttribute('data-mark', 'pass');
+  expect(errors).toEqual([]);
+});
+
+test.describe('the calendar range', () => {
+  for (const { at, arrow, shows } of [
+    { at: '2010-11-03T09:00:00', arrow: 'Previous month', shows: 'October 2010' },
+    { at: '2030-02-20T09:00:00', arrow: 'Next month', shows: 'March 2030' },
+  ]) {
+    test(`${arrow} stops at ${shows}`, async ({ page }) => {
+      await openDaily(page, at);
+      const button = calendar(page).getByRole('button', { name: arrow });
+      await button.click();
+      await expect(calendar(page).getByRole('heading', { name: shows })).toBeVisible();
+      await expect(button).toBeDisabled();
+      await button.click({ force: true });
+      await expect(calendar(page).getByRole('heading', { name: shows })).toBeVisible();
+    });
+  }
+});

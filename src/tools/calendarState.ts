@@ -1,0 +1,95 @@
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { imagePath, type ImageName } from '../config/images';
+import { LocalDatabase } from '../databaseManager/LocalDatabase';
+import { MyFactory } from '../factory/MyFactory';
+import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
+import { CalendarController } from './CalendarController';
+import { EventManager } from './EventManager';
+import { findInstance } from './instanceRegistry';
+import { canShowNext, canShowPrevious, clampMonth, monthWeeks, shiftMonth, type GridDay } from './monthGrid';
+
+export const passMark: ImageName = 'qev_1q1dCalenderPass';
+export const failMark: ImageName = 'qev_1q1dCalenderFail';
+
+export interface DayCell extends GridDay {
+  /** The image behind the day number, when the day has a daily row this month. */
+  mark: string | undefined;
+}
+
+const deferred = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The study calendar's state: this month's marks and the month on display. */
+export class CalendarWidgetState {
+  readonly markedDays: ShallowRef<Date[]> = shallowRef([]);
+  readonly markImages: ShallowRef<string[]> = shallowRef([]);
+  readonly controller = findInstance(CalendarController);
+  readonly loadFuture: ShallowRef<Promise<void> | undefined> = shallowRef();
+  /** First day of the month on display. */
+  readonly shownMonth: ShallowRef<Date>;
+  readonly weeks: ComputedRef<DayCell[][]>;
+  readonly canGoBack = computed(() => canShowPrevious(this.shownMonth.value));
+  readonly canGoForward = computed(() => canShowNext(this.shownMonth.value));
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    this.shownMonth = shallowRef(clampMonth(this.controller.focusedDay.value));
+    this.weeks = computed(() =>
+      monthWeeks(this.shownMonth.value).map((week) =>
+        week.map((day) => ({ ...day, mark: day.inMonth ? this.markOf(day.date) : undefined })),
+      ),
+    );
+  }
+
+  /** Loads now and again on every "ChangeSubject"; ends with dispose. */
+  start(): void {
+    this.initAction();
+    this.unsubscribe = EventManager.instance.event.subscribe((text) => {
+      if (text === 'ChangeSubject') this.initAction();
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  initAction(): void {
+    const load = this.load();
+    this.loadFuture.value = load;
+    load.catch((e: unknown) => console.log('CalendarWidget load failed', e));
+  }
+
+  private async load(): Promise<void> {
+    await deferred();
+    const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy();
+    const f = MyFactory.instance;
+    const [from, to] = f.currentMonthRange();
+    const rows = await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]);
+    const days: Date[] = [];
+    const images: string[] = [];
+    for (const row of rows) {
+      const rec = QEV_TodayQuestionModel.fromMap(row);
+      days.push(f.formatTimestamp(rec.finishDate));
+      images.push(imagePath(rec.isRight === 1 ? passMark : failMark));
+    }
+    this.markedDays.value = days;
+    this.markImages.value = images;
+  }
+
+  /** The first row of a day decides its image. */
+  markOf(day: Date): string | undefined {
+    const f = MyFactory.instance;
+    const key = f.getTimestampFromDateString(f.formatDateTime(day, 'yyyy-MM-dd'), 'yyyy-MM-dd');
+    const i = this.markedDays.value.findIndex((d) => d.getTime() === key);
+    return i < 0 ? undefined : this.markImages.value[i];
+  }
+
+  previousMonthAction(): void {
+    if (this.canGoBack.value) this.shownMonth.value = shiftMonth(this.shownMonth.value, -1);
+  }
+
+  nextMonthAction(): void {
+    if (this.canGoForward.value) this.shownMonth.value = shiftMonth(this.shownMonth.value, 1);
+  }
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, isRef } from 'vue';
+import { MyFactory } from '../../factory/MyFactory';
+import { dayStamp, insertDailyRows, localDate, monthCases } from '../../testing/dailyRows';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { navigation } from '../../tools/navigation';
+import { entranceType } from '../questionAnswer/entranceType';
+import { emptyBankNotice, QDFigures } from './QDFigures';
+
+const stub = defineComponent({ render: () => null });
+navigation.register({ MyStackPage: stub, QuestionAnswer: stub });
+
+const savedTz = process.env.TZ;
+const bank = (n: number) => ({
+  topics: [{ id: 1, topicName: 'Arithmetic' }],
+  questions: Array.from({ length: n }, (_, i) => ({ id: `q${i + 1}`, topicId: 1 })),
+});
+
+async function loaded(): Promise<QDFigures> {
+  const page = new QDFigures();
+  page.pageRefresh();
+  await page.loadFuture.value;
+  return page;
+}
+
+function setUp(tz: string, now: readonly number[], questions = 8) {
+  process.env.TZ = tz;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(localDate(now));
+  useTestPlatform({ bank: bank(questions) });
+  navigation.setRoot('MyStackPage', { initialIndex: 1 }, '/1q1d');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  process.env.TZ = savedTz;
+  MyFactory.instance.random = Math.random;
+});
+
+describe.each(monthCases)('month figures in $tz at $now', ({ tz, now }) => {
+  beforeEach(() => setUp(tz, now));
+
+  it('count only this month, list past daily questions in bank order, drop ones practised since', async () => {
+    const today = localDate(now);
+    const y = today.getFullYear();
+    const m = today.getMonth();
+    const first = new Date(y, m, 1);
+    const last = new Date(y, m + 1, 0);
+    const db = await openPreparedDatabase();
+    await insertDailyRows(db, [
+      { qid: 'q5', day: new Date(y, m, 0), isRight: 1 }, // last month
+      { qid: 'q4', day: last, isRight: 0 },
+      { qid: 'q3', day: last, isRight: 1 }, // practised since
+      { qid: 'q4', day: first, isRight: 1 },
+      { qid: 'q6', day: new Date(y, m + 1, 1), isRight: 1 }, // next month
+    ]);
+    for (const id of ['q4', 'q5', 'q6'])
+      await db.update({ practiceDate: -1, mistake: id === 'q4' ? 1 : 0 }, [id]);
+    await db.update({ practiceDate: dayStamp(today) }, ['q3']);
+
+    const page = await loaded();
+    expect(page.answeredCount.value).toBe(3);
+    expect(page.studyDays.value).toBe(3);
+    expect(page.correctCount.value).toBe(2);
+    expect(page.correctRate.value).toBeCloseTo(2 / 3, 12);
+    expect(page.specialDays.value.map((d) => d.getTime())).toEqual([last, last, first].map(dayStamp));
+    expect(page.monthRecords.value.map((r) => r.qid)).toEqual(['q4', 'q3', 'q4']);
+    expect(page.allQuestions.value).toHaveLength(8);
+    // q4 was the daily question on two days: listed twice, each with its day, in row order.
+    expect(page.pastQuestionList.value.map((q) => [q.id, q.practiceDate, q.mistake])).toEqual([
+      ['q4', dayStamp(last), 1],
+      ['q4', dayStamp(first), 1],
+    ]);
+    expect(page.pastQuestionCount.value).toBe(2);
+    // The cards are copies: the page's list of all questions keeps the stored value.
+    expect(page.allQuestions.value.find((q) => q.id === 'q4')!.practiceDate).toBe(-1);
+  });
+});
+
+describe('an empty month', () => {
+  beforeEach(() => setUp('Europe/Berlin', [2026, 3, 1, 9, 0, 0]));
+
+  it('shows zeros and an empty list, and a row of last month does not change that', async () => {
+    const db = await openPreparedDatabase();
+    await insertDailyRows(db, [{ qid: 'q1', day: new Date(2026, 1, 28), isRight: 1 }]);
+    await db.update({ practiceDate: -1 }, ['q1']);
+    const page = await loaded();
+    expect([
+      page.answeredCount.value,
+      page.correctCount.value,
+      page.studyDays.value,
+      page.correctRate.value,
+    ]).toEqual([0, 0, 0, 0]);
+    expect(page.pastQuestionList.value).toEqual([]);
+    expect(page.allQuestions.value).toHaveLength(8);
+  });
+
+  it('starts loading only after the build that asked for it', async () => {
+    await openPreparedDatabase();
+    const page = new QDFigures();
+    page.pageRefresh();
+    const done = page.loadFuture.value;
+    // Nothing has been read within the same turn.
+    expect(page.allQuestions.value).toEqual([]);
+    await Promise.resolve();
+    expect(page.allQuestions.value).toEqual([]);
+    await done;
+    expect(page.allQuestions.value).toHaveLength(8);
+  });
+});
+
+describe("Today's Question", () => {
+  const now = [2026, 3, 18, 10, 0, 0] as const;
+
+  it('before today is answered: each tap draws anew, the drawn one leaves the pool, true reloads', async () => {
+    setUp('Europe/Berlin', now);
+    await openPreparedDatabase();
+    MyFactory.instance.random = () => 0.99;
+    const page = await loaded();
+
+    const tap = page.todayQuestionClickAction();
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    const args = navigation.top!.args;
+    expect(args['entrance']).toBe(entranceType.entranceTodayQuestion);
+    expect(args['timeLimit']).toBe(0);
+    expect(args['topicName']).toBe('Test');
+    expect(isRef(args['currentIndex']) && args['currentIndex'].value).toBe(0);
+    expect((args['questionList'] as { id: string }[]).map((q) => q.id)).toEqual(['q8']);
+    expect(page.allQuestions.value.map((q) => q.id)).not.toContain('q8');
+
+    // Back without a value changes nothing; the next tap draws another question.
+    const before = page.loadFuture.value;
+    navigation.pop();
+    await tap;
+    expect(page.loadFuture.value).toBe(before);
+    const again = page.todayQuestionClickAction();
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    expect((navigation.top!.args['questionList'] as { id: string }[])[0]!.id).toBe('q7');
+    navigation.pop(true);
+    await again;
+    expect(page.loadFuture.value).not.toBe(before);
+    await page.loadFuture.value;
+    expect(page.allQuestions.value).toHaveLength(8);
+  });
+
+  it.each([
+    // today's row exists: the first past question in bank order opens, not necessarily today's
+    { practised: false, opens: 'q2', drawn: false },
+    // today's question has left the list since (practised or reset): a fresh draw
+    { practised: true, opens: 'q1', drawn: true },
+  ])(
+    'after today is answered (today practised since: $practised) it opens $opens',
+    async ({ practised, opens, drawn }) => {
+      setUp('Europe/Berlin', now);
+      const db = await openPreparedDatabase();
+      await insertDailyRows(db, [
+        { qid: 'q5', day: new Date(2026, 2, 18), isRight: 1 },
+        { qid: 'q2', day: new Date(2026, 2, 3), isRight: 0 },
+      ]);
+      await db.update({ practiceDate: practised ? dayStamp(new Date(2026, 2, 18)) : -1 }, ['q5']);
+      await db.update({ practiceDate: practised ? 0 : -1 }, ['q2']);
+      MyFactory.instance.random = () => 0;
+      const page = await loaded();
+      const log = vi.spyOn(console, 'log');
+      void page.todayQuestionClickAction();
+      await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+      expect(log).toHaveBeenCalledWith('isFinished : true');
+      const list = navigation.top!.args['questionList'] as { id: string; practiceDate: number }[];
+      expect(list.map((q) => q.id)).toEqual([opens]);
+      if (!drawn) expect(list[0]!.practiceDate).toBe(dayStamp(new Date(2026, 2, 3)));
+      expect(page.allQuestions.value).toHaveLength(drawn ? 7 : 8);
+      log.mockRestore();
+    },
+  );
+
+  it('with an empty bank opens nothing and leaves a short notice', async () => {
+    setUp('Europe/Berlin', now, 0);
+    await openPreparedDatabase();
+    const page = await loaded();
+    await page.todayQuestionClickAction();
+    expect(navigation.stack).toHaveLength(1);
+    expect(page.notice.value).toBe(emptyBankNotice);
+  });
+
+  it('a past card opens its own copy, as the daily entrance', async () => {
+    setUp('Europe/Berlin', now);
+    const db = await openPreparedDatabase();
+    await insertDailyRows(db, [{ qid: 'q3', day: new Date(2026, 2, 2), isRight: 1 }]);
+    await db.update({ practiceDate: -1, mutableSelectIndexs: '0,1,0,0' }, ['q3']);
+    const page = await loaded();
+    const card = page.pastQuestionList.value[0]!;
+    void page.questionListClickAction(card);
+    expect(navigation.top!.args['entrance']).toBe(entranceType.entranceTodayQuestion);
+    expect(navigation.top!.args['questionList']).toEqual([card]);
+    expect(card.mutableSelectIndexs).toBe('0,1,0,0');
+  });
+});

@@ -1,0 +1,120 @@
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
+import { tr } from '../../config/i18n';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { QEV_TodayQuestionModel } from '../../model/QEV_TodayQuestionModel';
+import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+
+/** Shown briefly when there is no question to draw. */
+export const emptyBankNotice = 'There are no questions to draw yet.';
+
+const deferred = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The daily question page: this month's figures, its past daily questions and the daily draw. */
+export class QDFigures {
+  readonly loadFuture: ShallowRef<Promise<void> | undefined> = shallowRef();
+  readonly correctCount = ref(0);
+  readonly answeredCount = ref(0);
+  readonly studyDays = ref(0);
+  readonly correctRate = ref(0);
+  readonly pastQuestionCount = ref(0);
+  readonly pastQuestionList: ShallowRef<QEV_QuestionModel[]> = shallowRef([]);
+  readonly specialDays: ShallowRef<Date[]> = shallowRef([]);
+  readonly allQuestions: ShallowRef<QEV_QuestionModel[]> = shallowRef([]);
+  readonly monthRecords: ShallowRef<QEV_TodayQuestionModel[]> = shallowRef([]);
+  /** A short notice for the learner; the view clears it once shown. */
+  readonly notice: Ref<string> = ref('');
+
+  pageRefresh(): void {
+    console.log('QDPage pageRefresh');
+    this.addQuestionsToList();
+  }
+
+  addQuestionsToList(): void {
+    const load = this.load();
+    this.loadFuture.value = load;
+    load.catch((e: unknown) => console.log('QDPage load failed', e));
+  }
+
+  private async load(): Promise<void> {
+    // Never inside the build that asked for it.
+    await deferred();
+    const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy();
+    const f = MyFactory.instance;
+    const [from, to] = f.currentMonthRange();
+    const rows = await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]);
+
+    const records: QEV_TodayQuestionModel[] = [];
+    const days: Date[] = [];
+    let correct = 0;
+    for (const row of rows) {
+      const rec = QEV_TodayQuestionModel.fromMap(row);
+      days.push(f.formatTimestamp(rec.finishDate));
+      if (rec.isRight === 1) correct++;
+      records.push(rec);
+    }
+    this.monthRecords.value = records;
+    this.specialDays.value = days;
+    this.correctCount.value = correct;
+    this.answeredCount.value = days.length;
+    this.studyDays.value = days.length;
+    this.correctRate.value = days.length !== 0 ? correct / days.length : 0;
+
+    this.allQuestions.value = [];
+    const questions = (await db.query('question')).map((r) => QEV_QuestionModel.fromMap(r));
+    this.allQuestions.value = questions;
+
+    // Listed in the bank's order, once per day the question was the daily one; a question
+    // answered in practice by topic since then is left out.
+    const past: QEV_QuestionModel[] = [];
+    for (const q of questions) {
+      if (q.practiceDate >= 0) continue;
+      for (const rec of records) {
+        if (rec.qid === q.id) past.push(q.copyWith({ practiceDate: rec.finishDate }));
+      }
+    }
+    this.pastQuestionList.value = past;
+    this.pastQuestionCount.value = past.length;
+  }
+
+  async todayQuestionClickAction(): Promise<void> {
+    // A tap before the first load is done would otherwise see an empty bank.
+    await this.loadFuture.value?.catch(() => undefined);
+    const f = MyFactory.instance;
+    const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
+    const isFinished = this.specialDays.value.some((d) => f.formatDateTime(d, 'yyyy-MM-dd') === today);
+    console.log('isFinished : ' + isFinished);
+    const first = this.pastQuestionList.value[0];
+    let list: QEV_QuestionModel[];
+    if (isFinished && first) {
+      list = [first];
+    } else {
+      // Also when today's question has left the list (practised or reset since): draw anew;
+      // the session keeps the day's first row.
+      list = f.getRandomElements(1, this.allQuestions.value);
+      triggerRef(this.allQuestions);
+    }
+    if (list.length === 0) {
+      this.notice.value = emptyBankNotice;
+      return;
+    }
+    await this.openSession(list);
+  }
+
+  async questionListClickAction(question: QEV_QuestionModel): Promise<void> {
+    await this.openSession([question]);
+  }
+
+  private async openSession(questionList: QEV_QuestionModel[]): Promise<void> {
+    const result = await openQuestionAnswer({
+      currentIndex: ref(0),
+      entrance: entranceType.entranceTodayQuestion,
+      questionList,
+      topicName: tr('qev_result12'),
+      timeLimit: timeLimits.none,
+    });
+    if (result === true) this.pageRefresh();
+  }
+}

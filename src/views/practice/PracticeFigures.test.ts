@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import type { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { navigation } from '../../tools/navigation';
+import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
+import { PracticeFigures, areIndicesContinuous } from './PracticeFigures';
+
+const blankPage = defineComponent({ render: () => null });
+navigation.register({ MyStackPage: blankPage, QuestionAnswer: blankPage });
+
+const DAY = new Date(2024, 2, 5).getTime();
+
+const topics = [
+  { id: 7, topicName: 'Ten questions' },
+  { id: 3, topicName: 'Two questions' },
+  { id: 9, topicName: 'No questions' },
+];
+// Topic 3's questions sit between topic 7's, so each topic keeps table order across gaps.
+const questions = Array.from({ length: 10 }, (_, i) => ({ id: `t${i}`, topicId: 7 }));
+questions.splice(1, 0, { id: 'u0', topicId: 3 });
+questions.splice(6, 0, { id: 'u1', topicId: 3 });
+
+async function setPractised(db: LocalDatabase, ids: string[], practiceDate = DAY): Promise<void> {
+  await Promise.all(ids.map((id) => db.update({ practiceDate }, [id])));
+}
+
+async function loaded(): Promise<PracticeFigures> {
+  const page = new PracticeFigures();
+  await page.getListData();
+  return page;
+}
+
+/** Opens Continue on the topic and returns what the session was handed. */
+async function continueOn(page: PracticeFigures, index: number): Promise<QuestionAnswerArgs> {
+  void page.continueClickAction(page.topicList.value[index]!);
+  const top = navigation.top!;
+  expect(top.name).toBe('QuestionAnswer');
+  return top.args as unknown as QuestionAnswerArgs;
+}
+
+describe('Practice figures', () => {
+  let db: LocalDatabase;
+  beforeEach(async () => {
+    useTestPlatform({ bank: { topics, questions } });
+    db = await openPreparedDatabase();
+    navigation.setRoot('MyStackPage');
+  });
+
+  it('starts at zero with no rows, then counts only questions practised by topic', async () => {
+    const page = new PracticeFigures();
+    expect([page.finishedCount.value, page.totalCount.value, page.topicCount.value]).toEqual([0, 0, 0]);
+
+    await setPractised(db, ['t0', 't1', 'u1']);
+    // Answered in a quick quiz only: -1 counts nowhere on this page.
+    await setPractised(db, ['t5'], -1);
+    await page.getListData();
+
+    expect(page.totalCount.value).toBe(12);
+    expect(page.finishedCount.value).toBe(3);
+    expect(page.practiceRate.value).toBe(3 / 12);
+    expect(page.topicCount.value).toBe(3);
+    const rows = page.topicList.value.map((t) => [t.id, t.topicName, t.finishNum, t.questionNum]);
+    expect(rows).toEqual([
+      [7, 'Ten questions', 2, 10],
+      [3, 'Two questions', 1, 2],
+      [9, 'No questions', 0, 0],
+    ]);
+    expect(page.topicList.value[0]!.questionList.map((q) => q.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `t${i}`),
+    );
+    expect(page.topicList.value[0]!.questionList[0]).toBeInstanceOf(QEV_QuestionModel);
+
+    // A second refresh recounts from zero and does not append the topics again.
+    await setPractised(db, ['t2']);
+    await Promise.all([page.getListData(), page.getListData()]);
+    expect(page.finishedCount.value).toBe(4);
+    expect(page.topicList.value).toHaveLength(3);
+    expect(page.topicList.value[0]!.finishNum).toBe(3);
+  });
+
+  it('gives an exact rate and no division by zero on an empty bank', async () => {
+    useTestPlatform({ bank: { topics: [], questions: [] } });
+    await openPreparedDatabase();
+    const page = await loaded();
+    expect([page.totalCount.value, page.practiceRate.value, page.topicCount.value]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['none', [], true, 0, 0],
+    ['0–2', [0, 1, 2], true, 3, 3],
+    ['4 alone', [4], true, 1, 1],
+    ['2–4', [2, 3, 4], true, 3, 3],
+    ['0, 1, 3', [0, 1, 3], false, 3, 0],
+    ['all ten', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], true, 10, 0],
+  ])('practised positions %s: continuous %s, finishNum %i, starts at %i', async (_name, positions, continuous, finishNum, start) => {
+    await setPractised(
+      db,
+      positions.map((p) => `t${p}`),
+    );
+    const page = await loaded();
+    const topic = page.topicList.value[0]!;
+    expect(areIndicesContinuous(topic.questionList)).toBe(continuous);
+    expect(topic.finishNum).toBe(finishNum);
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const args = await continueOn(page, 0);
+    expect(log).toHaveBeenCalledWith('continueClickAction : 10');
+    log.mockRestore();
+    expect(args.currentIndex.value).toBe(start);
+    expect(args.entrance).toBe(entranceType.entrancePractice);
+    expect(args.topicName).toBe('Ten questions');
+    expect(args.timeLimit).toBe(9223372036854775807);
+    // The session gets the topic's own records, not copies.
+    expect(args.questionList).toBe(topic.questionList);
+  });
+
+  it('counts quick-quiz answers (-1) as not practised when judging the run', () => {
+    const q = (practiceDate: number) =>
+      QEV_QuestionModel.fromMap({ id: String(practiceDate), practiceDate });
+    expect(areIndicesContinuous([q(DAY), q(-1), q(DAY)])).toBe(false);
+    expect(areIndicesContinuous([q(-1), q(DAY), q(DAY), q(0)])).toBe(true);
+  });
+
+  it('refreshes when the session comes back with true, and not otherwise', async () => {
+    const page = await loaded();
+    const refresh = vi.spyOn(page, 'pageRefresh');
+
+    const left = page.continueClickAction(page.topicList.value[1]!);
+    navigation.pop();
+    await left;
+    expect(refresh).not.toHaveBeenCalled();
+
+    await setPractised(db, ['u0']);
+    const done = page.continueClickAction(page.topicList.value[1]!);
+    navigation.pop(true);
+    await done;
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(page.topicList.value[1]!.finishNum).toBe(1));
+  });
+
+  it('opens an empty session at 0 on a topic without questions', async () => {
+    const page = await loaded();
+    const args = await continueOn(page, 2);
+    expect(args.questionList).toEqual([]);
+    expect(args.currentIndex.value).toBe(0);
+  });
+});

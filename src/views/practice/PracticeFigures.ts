@@ -1,0 +1,90 @@
+import { ref, shallowRef, triggerRef } from 'vue';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { QEV_TopicModel } from '../../model/QEV_TopicModel';
+import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+
+/** True when the practised positions of the list form one unbroken run (or there are fewer than two). */
+export function areIndicesContinuous(list: readonly QEV_QuestionModel[]): boolean {
+  let previous = -1;
+  for (let i = 0; i < list.length; i++) {
+    if (!(list[i]!.practiceDate > 0)) continue;
+    if (previous >= 0 && i !== previous + 1) return false;
+    previous = i;
+  }
+  return true;
+}
+
+/**
+ * Where Continue starts: after the unbroken run of practised questions, or at the first question
+ * when the run is broken. A topic practised to its end starts over, since the session needs an
+ * index inside the list.
+ */
+export function resumeIndex(topic: QEV_TopicModel): number {
+  if (!areIndicesContinuous(topic.questionList)) return 0;
+  return topic.finishNum < topic.questionList.length ? topic.finishNum : 0;
+}
+
+/** The practice-by-topic page's figures and actions; the view only draws them. */
+export class PracticeFigures {
+  readonly finishedCount = ref(0);
+  readonly totalCount = ref(0);
+  readonly practiceRate = ref(0);
+  readonly topicCount = ref(0);
+  /** Shallow: the records are handed to the session as they are, never as reactive proxies. */
+  readonly topicList = shallowRef<QEV_TopicModel[]>([]);
+
+  pageRefresh(): void {
+    console.log('Practice pageRefresh');
+    void this.getListData();
+  }
+
+  async getListData(): Promise<void> {
+    const db = LocalDatabase.instance;
+    const topicRows = await db.query('topic');
+    const topics = this.topicList.value;
+    if (topics.length !== topicRows.length) {
+      for (const row of topicRows) topics.push(QEV_TopicModel.fromMap(row));
+    }
+
+    const questionRows = await db.query('question');
+    // One pass: each record goes to its topic's bucket as it is counted.
+    const byTopic = new Map<number, { list: QEV_QuestionModel[]; finished: number }>();
+    let finished = 0;
+    for (const row of questionRows) {
+      const q = QEV_QuestionModel.fromMap(row);
+      const practised = q.practiceDate > 0;
+      if (practised) finished++;
+      let bucket = byTopic.get(q.topicId);
+      if (!bucket) byTopic.set(q.topicId, (bucket = { list: [], finished: 0 }));
+      bucket.list.push(q);
+      if (practised) bucket.finished++;
+    }
+
+    for (const topic of topics) {
+      const bucket = byTopic.get(topic.id);
+      topic.questionList = bucket?.list ?? [];
+      topic.finishNum = bucket?.finished ?? 0;
+      topic.questionNum = topic.questionList.length;
+    }
+
+    this.totalCount.value = questionRows.length;
+    this.finishedCount.value = finished;
+    this.practiceRate.value = questionRows.length === 0 ? 0 : finished / questionRows.length;
+    this.topicCount.value = topics.length;
+    triggerRef(this.topicList);
+  }
+
+  async continueClickAction(topic: QEV_TopicModel): Promise<void> {
+    const currentIndex = ref(resumeIndex(topic));
+    console.log('continueClickAction : ' + topic.questionList.length);
+    const result = await openQuestionAnswer({
+      currentIndex,
+      entrance: entranceType.entrancePractice,
+      questionList: topic.questionList,
+      topicName: topic.topicName,
+      timeLimit: timeLimits.practice,
+    });
+    if (result === true) this.pageRefresh();
+  }
+}

@@ -1,0 +1,83 @@
+import { ref } from 'vue';
+import { tr } from '../../config/i18n';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
+import { roundHalfAwayFromZero } from '../../factory/rounding';
+import { QEV_ExamRecordModel } from '../../model/QEV_ExamRecordModel';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+
+/** The four sections of the exam, asked in this order. */
+export const examTopicIds = [37, 38, 39, 40] as const;
+export const questionsPerSection = 10;
+export const passMark = 0.75;
+
+/** The exam simulation page's figures and its start action; the view only draws them. */
+export class TestFigures {
+  readonly failedTests = ref(0);
+  readonly passedTests = ref(0);
+  readonly testCount = ref(0);
+  readonly bestScore = ref(0);
+  readonly bestScoreDate = ref('');
+  readonly lastScore = ref(0);
+  readonly lastScoreDate = ref('');
+  readonly passRate = ref('0');
+  readonly examMinutes = ref(timeLimits.exam / 60);
+  readonly examQuestionNum = ref(examTopicIds.length * questionsPerSection);
+  readonly examTopicNum = ref(examTopicIds.length);
+
+  async pageRefresh(): Promise<void> {
+    console.log('Test pageRefresh');
+    const recordResults = await LocalDatabase.instance.query('examRecord');
+    console.log('recordResults.length : ' + recordResults.length);
+    const factory = MyFactory.instance;
+
+    let passed = 0;
+    let failed = 0;
+    let best: QEV_ExamRecordModel | undefined;
+    let last: QEV_ExamRecordModel | undefined;
+    for (const row of recordResults) {
+      const record = QEV_ExamRecordModel.fromMap(row);
+      if (record.rate >= passMark) passed++;
+      else failed++;
+      // Of records sharing the best rate, the earliest exam gives the date.
+      if (!best || record.rate > best.rate || (record.rate === best.rate && record.examDate < best.examDate)) {
+        best = record;
+      }
+      last = record;
+    }
+    const count = recordResults.length;
+
+    // Counted from this refresh's own rows, so overlapping refreshes never add up.
+    this.passedTests.value = passed;
+    this.failedTests.value = failed;
+    this.testCount.value = count;
+    this.passRate.value = count === 0 ? '0' : String(roundHalfAwayFromZero((passed / count) * 100));
+    this.bestScore.value = best ? roundHalfAwayFromZero(best.rate * 100) : 0;
+    this.bestScoreDate.value = best ? factory.timestampToString(best.examDate) : '';
+    this.lastScore.value = last ? roundHalfAwayFromZero(last.rate * 100) : 0;
+    this.lastScoreDate.value = last ? factory.timestampToString(last.examDate) : '';
+  }
+
+  async startAction(): Promise<void> {
+    const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy();
+    // Issued together: the owner serves them in this order, so the sections stay in order.
+    const sections = await Promise.all(
+      examTopicIds.map((id) => db.query('question', `topicId = ? ORDER BY RANDOM() LIMIT ${questionsPerSection}`, [id])),
+    );
+    const tempList = sections.flat();
+    console.log('tempList:' + tempList.length);
+    const tempQuestionList = tempList.map((row) => QEV_QuestionModel.fromMap(row));
+    console.log('tempQuestionList:' + tempQuestionList.length);
+    const pinkList = MyFactory.instance.cleanQuestionArr(tempQuestionList);
+    console.log('pinkList:' + pinkList.length);
+    void openQuestionAnswer({
+      currentIndex: ref(0),
+      entrance: entranceType.entranceExam,
+      questionList: pinkList,
+      topicName: tr('qev_result12'),
+      timeLimit: timeLimits.exam,
+    });
+  }
+}
