@@ -1,8 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
-import type { HostedServiceOptions, Platform } from './types';
+import type { HostedServiceOptions, NotificationService, Platform } from './types';
 
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
 
@@ -13,6 +14,73 @@ async function loadBankAsset(): Promise<Uint8Array> {
   const header = new TextDecoder().decode(bytes.subarray(0, 15));
   if (header !== 'SQLite format 3') throw new Error('the question bank file is not an SQLite database');
   return bytes;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Local notifications. Android and iOS keep a daily repeat themselves (`every: 'day'` starts one
+ * day after the request). The web plugin only knows one-shot times it keeps in the page's memory,
+ * so on the web each daily notification is scheduled again for the next day once it is due.
+ */
+function webAwareNotifications(): NotificationService {
+  const onWeb = Capacitor.getPlatform() === 'web';
+  const rearm = new Map<number, ReturnType<typeof setTimeout>>();
+  const stopRearm = (id: number) => {
+    clearTimeout(rearm.get(id));
+    rearm.delete(id);
+  };
+  type Schema = Parameters<typeof LocalNotifications.schedule>[0]['notifications'][number];
+  const scheduleWeb = async (n: Schema, at: Date) => {
+    await LocalNotifications.schedule({ notifications: [{ ...n, schedule: { at } }] });
+    stopRearm(n.id);
+    // Just after the plugin's own timer has shown it.
+    rearm.set(
+      n.id,
+      setTimeout(
+        () => {
+          void LocalNotifications.cancel({ notifications: [{ id: n.id }] })
+            .then(() => scheduleWeb(n, new Date(at.getTime() + DAY_MS)))
+            .catch((e: unknown) => console.log('daily notification not renewed', e));
+        },
+        Math.max(0, at.getTime() - Date.now()) + 1000,
+      ),
+    );
+  };
+  return {
+    async requestPermission() {
+      let status = await LocalNotifications.checkPermissions();
+      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+        status = await LocalNotifications.requestPermissions();
+      }
+      return status.display === 'granted';
+    },
+    async createChannel(channel) {
+      // Channels exist only on Android; the other plugins reject the call.
+      if (Capacitor.getPlatform() !== 'android') return;
+      await LocalNotifications.createChannel(
+        channel as Parameters<typeof LocalNotifications.createChannel>[0],
+      );
+    },
+    async cancel(ids) {
+      for (const id of ids) stopRearm(id);
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async schedule(n) {
+      const { id, title, body, at, repeatsDaily, channelId, ...extra } = n;
+      const base: Schema = { id, title, body, channelId, ...extra };
+      if (repeatsDaily && onWeb) {
+        await scheduleWeb(base, at);
+        return;
+      }
+      // A daily `every` is an inexact repeating alarm anyway; marking it inexact keeps Android 12+
+      // from opening the exact-alarm settings screen on every request.
+      const notification: Schema = repeatsDaily
+        ? { ...base, schedule: { every: 'day' }, isExactNotification: false }
+        : { ...base, schedule: { at, allowWhileIdle: true } };
+      await LocalNotifications.schedule({ notifications: [notification] });
+    },
+  };
 }
 
 export function browserPlatform(): Platform {
@@ -33,38 +101,7 @@ export function browserPlatform(): Platform {
         await Preferences.set({ key, value });
       },
     },
-    notifications: {
-      async requestPermission() {
-        let status = await LocalNotifications.checkPermissions();
-        if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
-          status = await LocalNotifications.requestPermissions();
-        }
-        return status.display === 'granted';
-      },
-      async createChannel(channel) {
-        await LocalNotifications.createChannel(channel as Parameters<typeof LocalNotifications.createChannel>[0]);
-      },
-      async cancel(ids) {
-        await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
-      },
-      async schedule(n) {
-        const { id, title, body, at, repeatsDaily, channelId, ...extra } = n;
-        await LocalNotifications.schedule({
-          notifications: [
-            {
-              id,
-              title,
-              body,
-              channelId,
-              schedule: repeatsDaily
-                ? { on: { hour: at.getHours(), minute: at.getMinutes() }, allowWhileIdle: true }
-                : { at, allowWhileIdle: true },
-              ...extra,
-            },
-          ],
-        });
-      },
-    },
+    notifications: webAwareNotifications(),
     links: {
       async canOpen(url) {
         return (await AppLauncher.canOpenUrl({ url })).value;

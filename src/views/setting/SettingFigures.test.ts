@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { tr } from '../../config/i18n';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
+import { navigation } from '../../tools/navigation';
+import { RESET_STATEMENTS, SettingFigures } from './SettingFigures';
+
+const blankPage = defineComponent({ render: () => null });
+navigation.register({ MyStackPage: blankPage, PrivacyTerms: blankPage });
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+async function settingsPage(opts: Parameters<typeof useTestPlatform>[0] = {}) {
+  const env = useTestPlatform(opts);
+  await SharedPreferencesUtil.init();
+  const page = new SettingFigures();
+  page.pageRefresh();
+  return { ...env, page };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('stored exam date and practice time', () => {
+  it('shows nothing before a choice, and a saved value at once and after a rebuild', async () => {
+    const { page, platform } = await settingsPage();
+    expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '']);
+
+    page.saveDateTime(true, new Date(2027, 5, 9, 23, 59));
+    page.saveDateTime(false, new Date(2027, 0, 1, 7, 5));
+    expect(SharedPreferencesUtil.getString('qev_date')).toBe('2027-06-09');
+    expect(SharedPreferencesUtil.getString('qev_time')).toBe('07:05');
+    expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
+
+    const rebuilt = new SettingFigures();
+    rebuilt.pageRefresh();
+    expect([rebuilt.examDateText.value, rebuilt.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
+    await vi.waitFor(() =>
+      expect(platform.log.prefs).toMatchObject({ qev_date: '2027-06-09', qev_time: '07:05' }),
+    );
+  });
+
+  it('a practice time asks for no permission and requests no reminder', async () => {
+    const { page, platform } = await settingsPage();
+    page.saveDateTime(false, new Date(2027, 0, 1, 18, 30));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(platform.log.permissionAsked).toBe(0);
+    expect(platform.log.scheduled).toEqual([]);
+  });
+
+  it('two exam dates leave one daily reminder, timed one day after the second request', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = new Date(2027, 2, 1, 9, 0, 0);
+    const second = new Date(2027, 2, 3, 21, 15, 30);
+    vi.setSystemTime(first);
+    const { page, platform } = await settingsPage();
+    page.saveDateTime(true, new Date(2027, 5, 1));
+    await vi.waitFor(() => expect(platform.log.scheduled).toHaveLength(1));
+    vi.setSystemTime(second);
+    page.saveDateTime(true, new Date(2027, 6, 1));
+    await vi.waitFor(() => expect(platform.log.scheduled[0]?.at.getTime()).toBe(second.getTime() + DAY_MS));
+
+    expect(platform.log.scheduled).toEqual([
+      expect.objectContaining({
+        id: 1,
+        title: tr('notiTitle'),
+        body: tr('notiMsg'),
+        repeatsDaily: true,
+        channelId: 'your.channel.id',
+      }),
+    ]);
+    expect(platform.log.channels.at(-1)).toMatchObject({
+      id: 'your.channel.id',
+      name: 'your channel name',
+      description: 'your channel description',
+      importance: 5,
+    });
+    expect(platform.log.permissionAsked).toBe(2);
+  });
+
+  it('a refused permission stores the date all the same and schedules nothing', async () => {
+    const { page, platform } = await settingsPage({ permission: false });
+    page.saveDateTime(true, new Date(2027, 5, 1));
+    await vi.waitFor(() => expect(platform.log.permissionAsked).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(platform.log.scheduled).toEqual([]);
+    expect(page.examDateText.value).toBe('2027-06-01');
+    expect(platform.log.prefs['qev_date']).toBe('2027-06-01');
+  });
+});
+
+describe('row taps', () => {
+  beforeEach(() => navigation.setRoot('MyStackPage'));
+
+  it.each([
+    ['Schedule your Exam', { kind: 'picker', isDate: true }],
+    ['Daily Practice', { kind: 'picker', isDate: false }],
+    ['Reset all practice', { kind: 'reset' }],
+    ['Send feedback', { kind: 'feedback' }],
+  ])('"%s" opens its dialog', async (title, dialog) => {
+    const { page } = await settingsPage();
+    page.listItemClickAction(title);
+    expect(page.dialog.value).toMatchObject(dialog);
+  });
+
+  it('a picker opens on now, and OK stores its value only for the row it was opened for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 3, 4, 8, 9));
+    const { page } = await settingsPage();
+    page.listItemClickAction('Daily Practice');
+    const open = page.dialog.value;
+    expect(open?.kind === 'picker' && open.initialDateTime.getTime()).toBe(
+      new Date(2027, 3, 4, 8, 9).getTime(),
+    );
+    page.pickerOk(new Date(2027, 3, 4, 8, 9));
+    expect(page.dialog.value).toBeNull();
+    expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '08:09']);
+  });
+
+  it.each([
+    ['Privacy Policy', true],
+    ['Terms of Use', false],
+  ])('"%s" pushes the policy page', async (title, isPrivacy) => {
+    const { page } = await settingsPage();
+    page.listItemClickAction(title);
+    expect(navigation.top).toMatchObject({ name: 'PrivacyTerms', args: { isPrivacy } });
+  });
+
+  it('"Give a good review" opens the store page when it can, and fails only to the console otherwise', async () => {
+    const { page, platform } = await settingsPage();
+    page.listItemClickAction('Give a good review');
+    await vi.waitFor(() =>
+      expect(platform.log.opened).toEqual([
+        'https://play.google.com/store/apps/details?id=app.qevvosk.study',
+      ]),
+    );
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const closed = await settingsPage({ canOpenLinks: false });
+    closed.page.listItemClickAction('Give a good review');
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('无法打开应用商店链接：')),
+    );
+    expect(closed.platform.log.opened).toEqual([]);
+  });
+
+  it('a title matching no row does nothing', async () => {
+    const { page } = await settingsPage();
+    const depth = navigation.stack.length;
+    page.listItemClickAction('Schedule your exam');
+    expect(page.dialog.value).toBeNull();
+    expect(navigation.stack.length).toBe(depth);
+  });
+
+  it('the feedback message is the address under "Email:" and a space', async () => {
+    const { page } = await settingsPage();
+    expect(page.feedbackMessage).toBe('Email:\n feedback@qevvosk.app');
+  });
+});
+
+describe('reset', () => {
+  it('sets only the practice and exam dates to 0, in that order, keeping answers, flags and records', async () => {
+    const { page } = await settingsPage();
+    const db = await openPreparedDatabase();
+    await db.update(
+      {
+        practiceDate: 1700000000000,
+        examDate: 1700000000000,
+        mistake: 1,
+        examMistake: 1,
+        collect: 1,
+        mutableSelectIndexs: '0,2',
+        selectIndex: 2,
+      },
+      ['q1'],
+    );
+    await db.update({ practiceDate: -1, collect: 1 }, ['q2']);
+    await db.insert('todayQuestion', {
+      finishCount: 1,
+      isRight: 1,
+      categoryName: 'Arithmetic',
+      category: 1,
+      finishDate: 1700000000000,
+      selectIndex: '0',
+      question: '{}',
+      qid: 'q1',
+    });
+    await db.insert('examRecord', {
+      rate: 0.8,
+      examDate: 1700000000000,
+      failCount: 2,
+      passCount: 8,
+      categoryID: 0,
+    });
+    const before = await Promise.all(['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)));
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.listItemClickAction('Reset all practice');
+    page.confirmReset();
+    expect(page.dialog.value).toBeNull();
+    // Issued at once and unawaited; the next read still sees both.
+    expect(log.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('rawInsert sql:'))).toEqual(
+      RESET_STATEMENTS.map((sql) => 'rawInsert sql:' + sql),
+    );
+    const [questions = [], daily, exams] = await Promise.all(
+      ['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)),
+    );
+
+    expect(questions).toEqual(before[0]!.map((row) => ({ ...row, practiceDate: 0, examDate: 0 })));
+    expect(questions.find((r) => r['id'] === 'q1')).toMatchObject({
+      practiceDate: 0,
+      examDate: 0,
+      mistake: 1,
+      collect: 1,
+      mutableSelectIndexs: '0,2',
+    });
+    expect([daily, exams]).toEqual([before[1], before[2]]);
+  });
+});

@@ -1,0 +1,157 @@
+import { ref } from 'vue';
+import { buildSettings } from '../../config/buildSettings';
+import { tr } from '../../config/i18n';
+import type { ImageName } from '../../config/images';
+import type { TextKey } from '../../config/international';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
+import { NotificationHelper } from '../../tools/NotificationHelper';
+import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
+import { navigation } from '../../tools/navigation';
+
+export type SettingRowKind = 'value' | 'plain';
+
+/** A row's title key, which also names its icon image. */
+export type RowKey = Extract<TextKey, ImageName>;
+
+export interface SettingRow {
+  key: RowKey;
+  kind: SettingRowKind;
+}
+
+export interface SettingSection {
+  key: TextKey;
+  rows: SettingRow[];
+}
+
+export const settingSections: SettingSection[] = [
+  {
+    key: 'qev_set1',
+    rows: [
+      { key: 'qev_set1.2', kind: 'value' },
+      { key: 'qev_set1.3', kind: 'value' },
+    ],
+  },
+  {
+    key: 'qev_set2',
+    rows: [
+      { key: 'qev_set2.2', kind: 'plain' },
+      { key: 'qev_set2.3', kind: 'plain' },
+      { key: 'qev_set2.4', kind: 'plain' },
+    ],
+  },
+  {
+    key: 'qev_set3',
+    rows: [
+      { key: 'qev_set3.1', kind: 'plain' },
+      { key: 'qev_set3.2', kind: 'plain' },
+    ],
+  },
+];
+
+/** The dialog the page shows, if any. */
+export type SettingDialog =
+  { kind: 'picker'; isDate: boolean; initialDateTime: Date } | { kind: 'reset' } | { kind: 'feedback' };
+
+export const RESET_STATEMENTS = [
+  'UPDATE question SET practiceDate = 0',
+  'UPDATE question SET examDate = 0',
+] as const;
+
+/** The settings page: the two stored values it shows and what each row does. */
+export class SettingFigures {
+  readonly examDateText = ref('');
+  readonly reminderTimeText = ref('');
+  readonly dialog = ref<SettingDialog | null>(null);
+  readonly reminders = NotificationHelper.instance;
+
+  pageRefresh(): void {
+    this.examDateText.value = SharedPreferencesUtil.getString('qev_date') ?? '';
+    this.reminderTimeText.value = SharedPreferencesUtil.getString('qev_time') ?? '';
+  }
+
+  /** The value a row shows beside its title, for the rows that have one. */
+  valueOf(key: TextKey): string {
+    if (key === 'qev_set1.2') return this.examDateText.value;
+    if (key === 'qev_set1.3') return this.reminderTimeText.value;
+    return '';
+  }
+
+  /** Decides by the tapped row's displayed title; a title matching no row does nothing. */
+  listItemClickAction(title: string): void {
+    const actions: [TextKey, () => void][] = [
+      ['qev_set1.2', () => this.showDateTimeSelectView(true)],
+      ['qev_set1.3', () => this.showDateTimeSelectView(false)],
+      ['qev_set2.2', () => this.showTipAlert()],
+      ['qev_set2.3', () => this.reviewAction()],
+      ['qev_set2.4', () => this.showFeedback()],
+      ['qev_set3.1', () => void navigation.push('PrivacyTerms', { isPrivacy: true })],
+      ['qev_set3.2', () => void navigation.push('PrivacyTerms', { isPrivacy: false })],
+    ];
+    const hit = actions.find(([key]) => tr(key) === title);
+    hit?.[1]();
+  }
+
+  showDateTimeSelectView(isDate: boolean): void {
+    this.dialog.value = { kind: 'picker', isDate, initialDateTime: new Date() };
+  }
+
+  showTipAlert(): void {
+    this.dialog.value = { kind: 'reset' };
+  }
+
+  /** "Email:", a line break, a space and the address. */
+  get feedbackMessage(): string {
+    return tr('qev_setFeedBack') + ' ' + buildSettings.feedbackAddress;
+  }
+
+  showFeedback(): void {
+    this.dialog.value = { kind: 'feedback' };
+  }
+
+  closeDialog(): void {
+    this.dialog.value = null;
+  }
+
+  /** "Yes" in the reset dialog. */
+  confirmReset(): void {
+    this.resetAction();
+    this.closeDialog();
+  }
+
+  /** Only the two dates the progress figures count by; answers, flags and records stay. */
+  resetAction(): void {
+    const db = LocalDatabase.instance;
+    for (const sql of RESET_STATEMENTS) {
+      db.rawUpdate(sql).catch((e: unknown) => console.log('reset failed', e));
+    }
+  }
+
+  reviewAction(): void {
+    MyFactory.instance
+      .launchAppStore()
+      .catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
+  }
+
+  /** OK in a picker. */
+  pickerOk(value: Date): void {
+    const open = this.dialog.value;
+    if (open?.kind !== 'picker') return;
+    this.saveDateTime(open.isDate, value);
+    this.closeDialog();
+  }
+
+  saveDateTime(isDate: boolean, value: Date): void {
+    const text = MyFactory.instance.formatDateTime(value, isDate ? 'yyyy-MM-dd' : 'HH:mm');
+    console.log('Selected date: ' + text);
+    SharedPreferencesUtil.saveString(isDate ? 'qev_date' : 'qev_time', text);
+    if (isDate) {
+      this.examDateText.value = text;
+      this.reminders
+        .scheduleNotification(tr('notiMsg'), tr('notiTitle'))
+        .catch((e: unknown) => console.log('reminder not scheduled', e));
+    } else {
+      this.reminderTimeText.value = text;
+    }
+  }
+}
