@@ -68,8 +68,8 @@ test('the daily question answered right marks today with the pass image and coun
     })
     .toBe(true);
   for (const text of shown!.right) await session.getByRole('button', { name: text, exact: true }).click();
-  if (shown!.right.length > 1) await session.getByRole('button', { name: 'Commit' }).click();
-  await session.getByRole('button', { name: 'Next' }).click();
+  if (shown!.right.length > 1) await session.getByRole('button', { name: 'Commit', exact: true }).click();
+  await session.getByRole('button', { name: 'Next', exact: true }).click();
 
   // The session hands back to a new shell on this tab.
   await expect(session).toHaveCount(0);

@@ -52,7 +52,7 @@ test('the consent links open the policies, and back returns to the same guide pa
   const policy = page.locator('[data-page="PrivacyTerms"]');
   await expect(policy.locator('h1')).toHaveText('Privacy Policy');
   await expect(policy).toContainText('collects nothing');
-  await policy.getByRole('button', { name: 'Back' }).click();
+  await policy.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(guideTitle(page)).toHaveText('Access to Full Official Study Guide');
 
   // Keyboard reach: the terms link is a focusable button.

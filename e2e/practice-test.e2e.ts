@@ -55,7 +55,7 @@ const option = (page: Page, text: string) => session(page).getByRole('button', {
 async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void> {
   const picks = right ? q.right : [q.wrong[0]!];
   for (const text of picks) await option(page, text).click();
-  if (q.right.length > 1) await session(page).getByRole('button', { name: 'Commit' }).click();
+  if (q.right.length > 1) await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
 }
 
 /** The bank question whose text the session shows now (the longest match, should one text contain another). */
@@ -98,10 +98,10 @@ test('a topic practised in part resumes where its run of practised questions end
     await expect(session(page).getByText(q.question)).toBeVisible();
     const text = [...q.wrong, ...q.right].find((o) => !/^\d+$/.test(o))!;
     await option(page, text).click();
-    await session(page).getByRole('button', { name: 'Next' }).click();
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
   }
   await expect(session(page).getByText(questions[3]!.question)).toBeVisible();
-  await session(page).getByRole('button', { name: 'Back' }).click();
+  await session(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(row).toContainText(`3/${questions.length}`);
   await expect(practice).toContainText(`3 Of ${totalQuestions} Questions Completed`);
@@ -133,7 +133,7 @@ test('a whole exam answered shows its result, then the Test tab shows the record
     const q = await shownQuestion(page, candidates, seen[i - 1]?.id);
     seen.push(q);
     await answer(page, q, i < rightCount);
-    await session(page).getByRole('button', { name: 'Next' }).click();
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
   }
   // The sections come in order: each question belongs to the section its position says.
   expect(seen.map((q) => sections.findIndex((s) => s.includes(q)))).toEqual(
@@ -146,7 +146,7 @@ test('a whole exam answered shows its result, then the Test tab shows the record
   await expect(result.getByText(String(score), { exact: true })).toBeVisible();
   await expect(result).toContainText(String(rightCount));
   await expect(result).toContainText(String(total - rightCount));
-  await result.getByRole('button', { name: 'Back' }).click();
+  await result.getByRole('button', { name: 'Back', exact: true }).click();
 
   const today = format(new Date(), 'yyyy-MM-dd');
   const shown = page.getByRole('tabpanel', { name: 'Test' });

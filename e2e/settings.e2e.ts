@@ -178,7 +178,7 @@ test('the feedback dialog shows the address and OK only closes it; the policy ro
     await page.getByRole('button', { name: title }).click();
     const policy = page.locator('[data-page="PrivacyTerms"]');
     await expect(policy.locator('h1')).toHaveText(title);
-    await policy.getByRole('button', { name: 'Back' }).click();
+    await policy.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(policy).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'APP Settings' })).toBeVisible();
   }

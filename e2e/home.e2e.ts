@@ -1,0 +1,290 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipGuide, watchErrors } from './app';
+
+interface BankQuestion {
+  id: string;
+  question: string;
+  wrong: string[];
+  right: string[];
+}
+
+const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
+const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** The bank the served build ships, so expectations follow whatever questions it holds. */
+function readBank(): BankQuestion[] {
+  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT id, question, choices, answers FROM question').all() as Record<
+      string,
+      string
+    >[];
+    return rows.map((r) => ({
+      id: String(r['id']),
+      question: squash(String(r['question'])),
+      wrong: options(String(r['choices'])),
+      right: options(String(r['answers'])),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+const bank = readBank();
+const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%`;
+
+const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
+const result = (page: Page) => page.locator('[data-page="Result"]');
+const optionButton = (page: Page, text: string) =>
+  session(page).getByRole('button', { name: text, exact: true });
+
+async function openHome(page: Page): Promise<void> {
+  await skipGuide(page);
+  await page.goto('./');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
+}
+
+function workspaceItem(page: Page, title: string): Locator {
+  return page.locator('[data-page="MyStackPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+/** The bank question on screen: its text is shown and every one of its options is a button. */
+async function questionOnScreen(page: Page, notId?: string): Promise<BankQuestion> {
+  let found: BankQuestion | undefined;
+  await expect
+    .poll(
+      async () => {
+        const text = squash(await session(page).innerText());
+        const candidates = bank.filter((q) => q.id !== notId && text.includes(q.question));
+        const shown: BankQuestion[] = [];
+        for (const q of candidates) {
+          const counts = await Promise.all(
+            [...q.wrong, ...q.right].map((o) => optionButton(page, o).count()),
+          );
+          if (counts.every((c) => c > 0)) shown.push(q);
+        }
+        // A question text inside a longer one: the longer one is on screen.
+        found = shown.sort((a, b) => b.question.length - a.question.length)[0];
+        return found?.id;
+      },
+      { message: 'a bank question on screen' },
+    )
+    .toBeTruthy();
+  return found!;
+}
+
+async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void> {
+  if (!right && q.wrong.length === 0) throw new Error(`${q.id} has no wrong option`);
+  const picks = right ? q.right : [q.wrong[0]!];
+  if (q.right.length > 1) {
+    for (const o of picks) await optionButton(page, o).click();
+    await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
+  } else {
+    await optionButton(page, picks[0]!).click();
+  }
+}
+
+/** Answers every question of the open session in turn; right(i) says how to answer the i-th. */
+async function answerAll(
+  page: Page,
+  count: number,
+  right: (i: number) => boolean,
+  each?: (q: BankQuestion, i: number) => Promise<void>,
+) {
+  const asked: BankQuestion[] = [];
+  for (let i = 0; i < count; i++) {
+    const q = await questionOnScreen(page, asked[i - 1]?.id);
+    asked.push(q);
+    await each?.(q, i);
+    await answer(page, q, right(i));
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  return asked;
+}
+
+/** The slider's box once the sheet has finished sliding in. */
+async function settledBox(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return (await target.boundingBox())!;
+}
+
+function figureOver(page: Page, label: string): Locator {
+  return result(page).getByText(label, { exact: true }).locator('xpath=..');
+}
+
+test('a quick quiz, then the wrong-question test and the collection test over what it left', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  await expect(page.locator('[data-figure="practice"]')).toHaveText('0%');
+
+  await workspaceItem(page, 'Quick 10 quiz').click();
+  await expect(session(page)).toBeVisible();
+  let flagged: BankQuestion | undefined;
+  const asked = await answerAll(
+    page,
+    10,
+    (i) => i < 7,
+    async (q, i) => {
+      if (i !== 0) return;
+      flagged = q;
+      const flag = session(page).getByRole('button', { name: 'Flag question' });
+      await expect(flag).toHaveAttribute('aria-pressed', 'false');
+      await flag.click();
+      await expect(flag).toHaveAttribute('aria-pressed', 'true');
+    },
+  );
+  expect(new Set(asked.map((q) => q.id)).size).toBe(10);
+  const wrongIds = asked.slice(7).map((q) => q.id);
+
+  await test.step('the result shows 70 % in teal and the counts', async () => {
+    await expect(result(page)).toBeVisible();
+    const score = result(page).getByText('70%', { exact: true });
+    await expect(score).toBeVisible();
+    await expect(score).toHaveCSS('color', 'rgb(48, 209, 194)');
+    await expect(figureOver(page, 'Total Answer')).toContainText('10');
+    await expect(figureOver(page, 'Wrong answer')).toContainText('3');
+    await expect(figureOver(page, 'Correct answer')).toContainText('7');
+  });
+
+  await test.step('its back arrow lands on a new Home with the new figures', async () => {
+    await result(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-figure="practice"]')).toHaveText(percentOf(10));
+    await expect(page.locator('[data-figure="test"]')).toHaveText('0%');
+    await expect(workspaceItem(page, 'Wrong question test')).toContainText('3 Questions');
+    await expect(workspaceItem(page, 'Collection test')).toContainText('1 Questions');
+  });
+
+  await test.step('the wrong-question test holds the three, unanswered', async () => {
+    await workspaceItem(page, 'Wrong question test').click();
+    const again = await answerAll(page, 3, () => true);
+    expect(again.map((q) => q.id).sort()).toEqual([...wrongIds].sort());
+    await expect(result(page)).toBeVisible();
+    await result(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(workspaceItem(page, 'Wrong question test')).toContainText('0 Questions');
+  });
+
+  await test.step('the flagged question is in the collection test', async () => {
+    await workspaceItem(page, 'Collection test').click();
+    const q = await questionOnScreen(page);
+    expect(q.id).toBe(flagged!.id);
+    await expect(session(page).getByRole('button', { name: 'Flag question' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+  expect(errors).toEqual([]);
+});
+
+test('the timed challenge sheet picks the minutes and starts a timed test', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  const sheet = page.locator('ion-modal.timed-challenge-sheet');
+  const minutes = sheet.locator('.minutes');
+
+  await workspaceItem(page, 'Timed test').click();
+  await expect(sheet.getByRole('heading', { name: 'Timed Challenges' })).toBeVisible();
+  await expect(minutes).toHaveText('5 Min');
+  const slider = sheet.getByRole('slider');
+  const box = await settledBox(sheet.locator('ion-range'));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(minutes).toHaveText('13 Min');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(minutes).toHaveText('14 Min');
+
+  // A tap beside the panel closes it without starting anything; the next showing starts at 5 again.
+  await page.mouse.click(195, 40);
+  await expect(sheet).toBeHidden();
+  await expect(session(page)).toHaveCount(0);
+  await workspaceItem(page, 'Timed test').click();
+  await expect(minutes).toHaveText('5 Min');
+  await settledBox(sheet.locator('ion-range'));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(minutes).toHaveText('13 Min');
+
+  await sheet.getByRole('button', { name: 'Start to challenge' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(session(page)).toBeVisible();
+  await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
+  // Counting down from 13:00.
+  await expect(session(page).getByText(/^12:5\d$/)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the empty-set page: back to the same Home, or on to the Test or the Practice tab', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  const practice = await page.locator('[data-figure="practice"]').textContent();
+
+  await workspaceItem(page, 'Collection test').click();
+  const empty = page.locator('[data-page="Empty"]');
+  await expect(empty.getByRole('heading', { name: 'Flagged Questions' })).toBeVisible();
+  await expect(empty).toContainText('There are no more titles in the Favorites folder');
+  await empty.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(empty).toHaveCount(0);
+  await expect(page.locator('[data-figure="practice"]')).toHaveText(practice!);
+
+  for (const [button, tab] of [
+    ['Go To Test', 'Test'],
+    ['Go To Practice', 'Practice'],
+  ] as const) {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await workspaceItem(page, 'Wrong question test').click();
+    await expect(empty.getByRole('heading', { name: 'Wrong Answered Questions' })).toBeVisible();
+    await expect(empty).toContainText('There are no more questions in the error set');
+    await empty.getByRole('button', { name: button }).click();
+    // The whole stack is replaced: the shell alone, on the named tab.
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a tab tap rebuilds the pages: Home left by the platform back action reloads on the next tap', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  // Enough answers to move the rounded percentage off 0.
+  const answered = Array.from({ length: 10 }, (_, i) => i + 1).find((k) => percentOf(k) !== '0%');
+  expect(answered, 'a bank small enough for ten answers to show').toBeDefined();
+  await workspaceItem(page, 'Quick 10 quiz').click();
+  let last: BankQuestion | undefined;
+  for (let i = 0; i < answered!; i++) {
+    if (last) await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+    last = await questionOnScreen(page, last?.id);
+    await answer(page, last, true);
+  }
+
+  // Back by the browser: the Home underneath was not rebuilt and still shows what it read before.
+  await page.goBack();
+  await expect(session(page)).toHaveCount(0);
+  await expect(page.locator('[data-figure="practice"]')).toHaveText('0%');
+
+  const homeIcon = page.getByRole('tab', { name: 'Home' }).locator('img');
+  const practiceTab = page.getByRole('tab', { name: 'Practice' });
+  await expect(homeIcon).toHaveAttribute('src', /qev_tabSelected1\.png$/);
+  await practiceTab.click();
+  await expect(practiceTab).toHaveAttribute('aria-selected', 'true');
+  await expect(practiceTab.locator('img')).toHaveAttribute('src', /qev_tabSelected3\.png$/);
+  await expect(homeIcon).toHaveAttribute('src', /qev_tabUnselect1\.png$/);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.locator('[data-figure="practice"]')).toHaveText(percentOf(answered!));
+  expect(errors).toEqual([]);
+});

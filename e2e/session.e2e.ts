@@ -1,0 +1,138 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test, type Page } from '@playwright/test';
+import { skipGuide, watchErrors } from './app';
+
+/** Right and wrong option texts of every bank question, by question text. */
+function readBank(): Map<string, { right: string[]; wrong: string[] }> {
+  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT question, choices, answers FROM question').all() as Record<string, string>[];
+    const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
+    return new Map(rows.map((r) => [String(r['question']).trim(), { right: options(r['answers']!), wrong: options(r['choices']!) }]));
+  } finally {
+    db.close();
+  }
+}
+
+const bank = readBank();
+const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
+const result = (page: Page) => page.locator('[data-page="Result"]');
+const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
+const dialog = (page: Page) => session(page).getByRole('alertdialog');
+const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
+
+/** Home → Timed test → Start, at the sheet's first position (5 minutes). */
+async function startTimedTest(page: Page): Promise<void> {
+  await skipGuide(page);
+  await page.goto('./');
+  await shell(page).getByRole('button', { name: /^Timed test/ }).click();
+  await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
+  await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
+  await expect(session(page).getByRole('button', { name: 'Previous', exact: true })).toHaveCount(0);
+}
+
+async function shownQuestion(page: Page): Promise<string> {
+  return (await session(page).locator('.qa-question').innerText()).trim();
+}
+
+test('a multiple-answer question is judged on Commit: the right options right, the extra pick wrong', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startTimedTest(page);
+  let text = await shownQuestion(page);
+  // Walk the bank in order, answering anything, up to its first multiple-answer question.
+  for (let i = 0; !text.endsWith('(MC)'); i++) {
+    expect(i, 'a multiple-answer question within the first 40').toBeLessThan(40);
+    await session(page).locator('button.answer-item').first().click();
+    await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(session(page).locator('.qa-question')).not.toHaveText(text);
+    text = await shownQuestion(page);
+  }
+  const q = bank.get(text.slice(0, -'(MC)'.length).trim());
+  expect(q, `"${text}" is a bank question`).toBeDefined();
+  const extra = q!.wrong[0]!;
+  for (const o of [...q!.right, extra]) {
+    await option(page, o).click();
+    await expect(option(page, o)).toHaveAccessibleDescription('picked');
+  }
+  await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
+  await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
+  for (const o of q!.right) await expect(option(page, o)).toHaveAccessibleDescription('right');
+  await expect(option(page, extra)).toHaveAccessibleDescription('wrong');
+  for (const o of q!.wrong.slice(1)) await expect(option(page, o)).toHaveAccessibleDescription('');
+  await expect(session(page).getByRole('button', { name: 'Commit', exact: true })).toHaveCount(0);
+  await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
+  // Taps on an answered question change nothing (its options say they are disabled, so force the tap).
+  await option(page, q!.wrong[1] ?? extra).click({ force: true });
+  await expect(option(page, extra)).toHaveAccessibleDescription('wrong');
+  expect(errors).toEqual([]);
+});
+
+test.describe('a five-minute timed test run out', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await startTimedTest(page);
+    await expect(session(page).getByRole('timer')).toHaveText('00:00');
+    await page.clock.runFor(1000);
+    await expect(session(page).getByRole('timer')).toHaveText('05:00');
+    await page.clock.runFor(299_000);
+    await expect(session(page).getByRole('timer')).toHaveText('00:01');
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(dialog(page)).toContainText('The time is not up yet are you sure you want to leave');
+  });
+
+  test('a tap beside the dialog does not close it; "Continue the challenge" does, with the clock stopped', async ({ page }) => {
+    await page.mouse.click(10, 10);
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Continue the challenge', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(60_000);
+    await expect(session(page).getByRole('timer')).toHaveText('00:01');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(session(page)).toBeVisible();
+  });
+
+  test('"Leave directly" goes back to Home without a result', async ({ page }) => {
+    await dialog(page).getByRole('button', { name: 'Leave directly', exact: true }).click();
+    await expect(session(page)).toHaveCount(0);
+    await expect(result(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"Submit Now" shows the result with 05:00; "One more time" starts over with no countdown', async ({ page }) => {
+    await dialog(page).getByRole('button', { name: 'Submit Now', exact: true }).click();
+    await expect(result(page)).toBeVisible();
+    await expect(result(page).locator('[data-time]')).toHaveText('05:00');
+    const total = Number(await result(page).locator('[data-figure="total"]').innerText());
+    expect(total).toBe(bank.size);
+    await expect(result(page).locator('[data-figure="right"]')).toHaveText('0');
+    await expect(result(page).locator('[data-figure="wrong"]')).toHaveText('0');
+    await expect(result(page).locator('[data-score]')).toHaveText('0%');
+
+    await result(page).getByRole('button', { name: 'One more time', exact: true }).click();
+    await expect(result(page)).toHaveCount(0);
+    await expect(session(page).locator('.subtitle')).toHaveText(`1/${total}`);
+    await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
+    await page.clock.runFor(400_000);
+    await expect(session(page).getByRole('timer')).toHaveText('00:01');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test('the exam leave dialog closes on a tap beside it; "Yes" leaves to the exam page', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Test' }).click();
+  await shell(page).getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(session(page)).toBeVisible();
+  await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dialog(page)).toContainText('The test has been stopped');
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toHaveCount(0);
+  await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(session(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Test' })).toHaveAttribute('aria-selected', 'true');
+});

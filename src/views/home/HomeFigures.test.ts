@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRef } from 'vue';
+import type { Values } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { navigation } from '../../tools/navigation';
+import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
+import { HomeFigures, minutesFor, workSpace } from './HomeFigures';
+
+const DAY = 1_750_000_000_000;
+
+function bank(n: number) {
+  return { questions: Array.from({ length: n }, (_, i) => ({ id: `q${i + 1}`, topicId: 1 })) };
+}
+
+/** A prepared database over a bank of n questions, with the given progress written to rows by id. */
+async function seeded(n: number, progress: Record<string, Values> = {}) {
+  useTestPlatform({ bank: bank(n) });
+  const db = await openPreparedDatabase();
+  await Promise.all(Object.entries(progress).map(([id, values]) => db.update(values, [id])));
+  const home = new HomeFigures();
+  await home.pageRefresh();
+  return { db, home };
+}
+
+function topPage() {
+  const top = navigation.top;
+  if (!top) throw new Error('nothing pushed');
+  return { name: top.name, args: top.args };
+}
+
+function sessionArgs(): QuestionAnswerArgs {
+  const { name, args } = topPage();
+  expect(name).toBe('QuestionAnswer');
+  return args as unknown as QuestionAnswerArgs;
+}
+
+beforeEach(() => {
+  navigation.register({ MyStackPage: {}, QuestionAnswer: {}, Empty: {} });
+  navigation.setRoot('MyStackPage');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  MyFactory.instance.random = Math.random;
+});
+
+describe('Home figures', () => {
+  it.each<{ name: string; progress: Record<string, Values>; practice: number; test: number }>([
+    { name: 'nothing answered', progress: {}, practice: 0, test: 0 },
+    {
+      name: '1 of 8 practised by topic (12.5 rounds up)',
+      progress: { q1: { practiceDate: DAY } },
+      practice: 13,
+      test: 0,
+    },
+    {
+      name: '1 of 8 answered in a quick quiz (-1)',
+      progress: { q1: { practiceDate: -1 } },
+      practice: 13,
+      test: 0,
+    },
+    {
+      name: 'all 8 answered, 3 of them in an exam',
+      progress: Object.fromEntries(
+        Array.from({ length: 8 }, (_, i) => [
+          `q${i + 1}`,
+          { practiceDate: i % 2 ? -1 : DAY, examDate: i < 3 ? DAY : 0 },
+        ]),
+      ),
+      practice: 100,
+      test: 38,
+    },
+    { name: 'exam only', progress: { q2: { examDate: DAY, examMistake: 1 } }, practice: 0, test: 13 },
+  ])('percentages: $name', async ({ progress, practice, test }) => {
+    const { home } = await seeded(8, progress);
+    expect(home.practiceProgress.value).toBe(practice);
+    expect(home.testProgress.value).toBe(test);
+    expect(home.allQuestionCount.value).toBe(8);
+  });
+
+  it('an empty bank gives 0 everywhere', async () => {
+    const { home } = await seeded(0);
+    expect([
+      home.practiceProgress.value,
+      home.testProgress.value,
+      home.allQuestionCount.value,
+      home.wrongCount.value,
+      home.collectCount.value,
+    ]).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('the wrong set holds cleared copies of non-exam mistakes only; the flagged set holds the records themselves', async () => {
+    const { db, home } = await seeded(8, {
+      q1: {
+        practiceDate: DAY,
+        mistake: 1,
+        mutableSelectIndexs: '1,0,0,0',
+        selectIndex: 2,
+        collect: 1,
+        examDate: DAY,
+        examMistake: 1,
+      },
+      q2: { practiceDate: -1, mistake: 1 },
+      q3: { practiceDate: -1, mistake: 0 },
+      // Wrong only in an exam: not the wrong-question test's business.
+      q4: { examDate: DAY, examMistake: 1, mistake: 0 },
+      // A mistake flag without an answer date (reset progress) does not count.
+      q5: { mistake: 1, practiceDate: 0 },
+      q6: { collect: 1 },
+    });
+    expect(home.wrongQuestionArr.value.map((q) => q.id)).toEqual(['q1', 'q2']);
+    expect(home.wrongCount.value).toBe(2);
+    const copy = home.wrongQuestionArr.value[0]!;
+    expect(copy).toMatchObject({ mutableSelectIndexs: '', practiceDate: 0, mistake: 0 });
+    // Kept: what the wrong-question test does not reset.
+    expect(copy).toMatchObject({
+      selectIndex: 2,
+      collect: 1,
+      examDate: DAY,
+      examMistake: 1,
+      question: 'Question q1?',
+    });
+    expect(copy).not.toBe(home.questionArr.value[0]);
+    expect(home.questionArr.value[0]).toMatchObject({
+      practiceDate: DAY,
+      mistake: 1,
+      mutableSelectIndexs: '1,0,0,0',
+    });
+    const [row] = await db.query('question', 'id = ?', ['q1']);
+    expect(row).toMatchObject({ practiceDate: DAY, mistake: 1, mutableSelectIndexs: '1,0,0,0' });
+
+    expect(home.collectQuestionArr.value.map((q) => q.id)).toEqual(['q1', 'q6']);
+    expect(home.collectCount.value).toBe(2);
+    expect(home.collectQuestionArr.value[1]).toBe(home.questionArr.value[5]);
+    expect(home.practiceProgress.value).toBe(38); // q1, q2, q3
+  });
+
+  it('overlapping refreshes each publish a whole list, never a doubled one', async () => {
+    const { home } = await seeded(8, { q1: { collect: 1, practiceDate: -1, mistake: 1 } });
+    await Promise.all([home.pageRefresh(), home.pageRefresh()]);
+    expect(home.questionArr.value).toHaveLength(8);
+    expect(home.wrongQuestionArr.value).toHaveLength(1);
+    expect(home.collectQuestionArr.value).toHaveLength(1);
+  });
+
+  it('a refresh sees answers written since the last one', async () => {
+    const { db, home } = await seeded(8);
+    void db.update({ practiceDate: -1, mistake: 1 }, ['q3']);
+    await home.pageRefresh();
+    expect(home.practiceProgress.value).toBe(13);
+    expect(home.wrongCount.value).toBe(1);
+  });
+});
+
+describe('Home workspace', () => {
+  it('quick quiz: ten distinct clean copies, drawn out of questionArr', async () => {
+    const { home } = await seeded(15, {
+      q1: { collect: 1, practiceDate: DAY, mistake: 1, mutableSelectIndexs: '0,1,0,0' },
+      q2: { examDate: DAY, examMistake: 1 },
+    });
+    // Draws q1, q2, ... in order, so the answered ones are among the ten.
+    MyFactory.instance.random = () => 0;
+    await home.workSpaceClick(workSpace.quick10);
+    const args = sessionArgs();
+    expect(args.entrance).toBe(entranceType.entranceQuick10);
+    expect(args.topicName).toBe('Quick 10 quiz');
+    expect(args.timeLimit).toBe(99999999);
+    expect(isRef(args.currentIndex) && args.currentIndex.value).toBe(0);
+    expect(args.questionList.map((q) => q.id)).toEqual([
+      'q1',
+      'q2',
+      'q3',
+      'q4',
+      'q5',
+      'q6',
+      'q7',
+      'q8',
+      'q9',
+      'q10',
+    ]);
+    for (const q of args.questionList) {
+      expect(q).toMatchObject({
+        mutableSelectIndexs: '',
+        selectIndex: -1,
+        collect: 0,
+        practiceDate: 0,
+        examDate: 0,
+        mistake: 0,
+        examMistake: 0,
+      });
+    }
+    expect(home.questionArr.value.map((q) => q.id)).toEqual(['q11', 'q12', 'q13', 'q14', 'q15']);
+    expect(home.allQuestionCount.value).toBe(15);
+  });
+
+  it('a tap that comes before the first read waits for it instead of opening an empty quiz', async () => {
+    useTestPlatform({ bank: bank(12) });
+    await openPreparedDatabase();
+    const home = new HomeFigures();
+    void home.pageRefresh();
+    await home.workSpaceClick(workSpace.quick10);
+    expect(sessionArgs().questionList).toHaveLength(10);
+  });
+
+  it('quick quiz with the real random source never repeats a question', async () => {
+    const { home } = await seeded(12);
+    await home.workSpaceClick(workSpace.quick10);
+    const ids = sessionArgs().questionList.map((q) => q.id);
+    expect(new Set(ids).size).toBe(10);
+  });
+
+  it('quick quiz on a bank of fewer than ten questions asks all of them', async () => {
+    const { home } = await seeded(8);
+    await home.workSpaceClick(workSpace.quick10);
+    expect(
+      sessionArgs()
+        .questionList.map((q) => q.id)
+        .sort(),
+    ).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8']);
+  });
+
+  it.each([
+    {
+      type: workSpace.wrongTest,
+      entrance: entranceType.entranceMistake,
+      title: 'Wrong question test',
+      list: 'wrongQuestionArr',
+    },
+    {
+      type: workSpace.collectionTest,
+      entrance: entranceType.entranceCollection,
+      title: 'Collection test',
+      list: 'collectQuestionArr',
+    },
+  ] as const)('$title opens a session on the list itself', async ({ type, entrance, title, list }) => {
+    const { home } = await seeded(8, { q3: { practiceDate: -1, mistake: 1, collect: 1 } });
+    await home.workSpaceClick(type);
+    const args = sessionArgs();
+    expect(args).toMatchObject({ entrance, topicName: title, timeLimit: 99999999 });
+    expect(args.currentIndex.value).toBe(0);
+    expect(args.questionList).toBe(home[list].value);
+  });
+
+  it.each([
+    { type: workSpace.wrongTest, isWrongSet: true },
+    { type: workSpace.collectionTest, isWrongSet: false },
+  ])(
+    'with its set empty, item $type opens the empty-set page (isWrongSet $isWrongSet)',
+    async ({ type, isWrongSet }) => {
+      // Wrong in an exam and not flagged: both sets stay empty.
+      const { home } = await seeded(8, { q1: { examDate: DAY, examMistake: 1 } });
+      await home.workSpaceClick(type);
+      expect(topPage()).toEqual({ name: 'Empty', args: { isWrongSet } });
+    },
+  );
+
+  it('the timed test item shows the sheet; other types do nothing', async () => {
+    const { home } = await seeded(8);
+    await home.workSpaceClick(7);
+    expect(navigation.stack).toHaveLength(1);
+    expect(home.isTimeSelectShown.value).toBe(false);
+    await home.workSpaceClick(workSpace.timedTest);
+    expect(home.isTimeSelectShown.value).toBe(true);
+    expect(navigation.stack).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 5],
+    [1 / 30, 6], // 5.5 rounds up
+    [0.5, 13], // 12.5 rounds up
+    [0.8, 17],
+    [1, 20],
+  ])('slider at %f gives %i minutes', (value, minutes) => {
+    expect(minutesFor(value)).toBe(minutes);
+  });
+
+  it('timed test: the whole bank in order, cleared, counting down the chosen minutes', async () => {
+    const { home } = await seeded(8, {
+      q2: { collect: 1, practiceDate: DAY, mistake: 1, mutableSelectIndexs: '1,0,0,0' },
+    });
+    home.timeClickAction(minutesFor(0.5));
+    const args = sessionArgs();
+    expect(args).toMatchObject({
+      entrance: entranceType.entranceTimeTest,
+      topicName: 'Timed test',
+      timeLimit: 780,
+    });
+    expect(args.currentIndex.value).toBe(0);
+    expect(args.questionList.map((q) => q.id)).toEqual(home.questionArr.value.map((q) => q.id));
+    expect(args.questionList[1]).toMatchObject({
+      collect: 0,
+      practiceDate: 0,
+      mistake: 0,
+      mutableSelectIndexs: '',
+    });
+    expect(args.questionList[1]).not.toBe(home.questionArr.value[1]);
+    expect(home.questionArr.value[1]).toMatchObject({ collect: 1, mistake: 1 });
+  });
+});

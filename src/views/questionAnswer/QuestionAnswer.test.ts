@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ref } from 'vue';
+import { i18n } from '../../config/i18n';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { entranceType } from './entranceType';
+import QuestionAnswer from './QuestionAnswer.vue';
+
+const question = (id: string, text: string) =>
+  QEV_QuestionModel.fromMap({ id, question: text, choices: '["<b>x</b>";"y"]', answers: '["z"]', explanation: 'e', topicId: 1 });
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
+
+function page(entrance: entranceType, questions: QEV_QuestionModel[]) {
+  const w = mount(QuestionAnswer, {
+    props: { currentIndex: ref(0), entrance, questionList: questions, topicName: 'Set', timeLimit: 0 },
+    global: { plugins: [IonicVue, i18n] },
+  });
+  mounted.push(w);
+  return w;
+}
+
+describe('QuestionAnswer screen', () => {
+  it.each([
+    [500, false],
+    [501, true],
+  ])('a question of %i characters scrolls in its own box: %s', (length, boxed) => {
+    const w = page(entranceType.entranceQuick10, [question('a', 'q'.repeat(length))]);
+    expect(w.find('.qa-question-long').exists()).toBe(boxed);
+    expect(w.get('.qa-question').text()).toHaveLength(length);
+  });
+
+  it.each([
+    [entranceType.entranceTimeTest, ['Flag question', 'Next'], false],
+    [entranceType.entranceQuick10, ['Flag question', 'Previous', 'Next'], true],
+    [entranceType.entrancePractice, ['Flag question', 'Previous', 'Next'], true],
+  ])('%s: bottom bar buttons and counters', (entrance, buttons, counters) => {
+    const w = page(entrance, [question('a', 'q1'), question('b', 'q2')]);
+    expect(w.findAll('footer button').map((b) => b.attributes('aria-label'))).toEqual(buttons);
+    expect(w.find('[data-count="right"]').exists()).toBe(counters);
+    expect(w.find('[role="timer"]').exists()).toBe(!counters);
+  });
+
+  it('shows option texts as text, and the practice strip as a list of marks, not controls', async () => {
+    const w = page(entranceType.entrancePractice, [question('a', 'q1'), question('b', 'q2')]);
+    const options = w.findAll('button.answer-item');
+    expect(options.map((o) => o.attributes('aria-label')).sort()).toEqual(['<b>x</b>', 'y', 'z']);
+    expect(w.find('.answer-item b').exists()).toBe(false);
+    const chips = w.findAll('.navigator-strip li');
+    expect(chips.map((c) => c.text())).toEqual(['1Question 1, start', '2Question 2, not answered']);
+    expect(w.findAll('.navigator-strip button, .navigator-strip [tabindex]')).toHaveLength(0);
+    await chips[1]!.trigger('click');
+    expect(w.get('.subtitle').text()).toBe('1/2');
+  });
+
+  it('an empty set shows a message and ignores Next; a flagged question shows the toggle pressed', async () => {
+    const w = page(entranceType.entranceQuick10, []);
+    // An empty set shows a message and its buttons do nothing.
+    expect(w.get('[role="status"]').text()).toContain('no questions');
+    await w.get('button[aria-label="Next"]').trigger('click');
+    expect(w.get('.subtitle').text()).toBe('0');
+    const flag = page(entranceType.entranceQuick10, [QEV_QuestionModel.fromMap({ id: 'f', question: 'q', choices: '["a"]', answers: '["b"]', collect: 1 })]);
+    expect(flag.get('button[aria-label="Flag question"]').attributes('aria-pressed')).toBe('true');
+  });
+});

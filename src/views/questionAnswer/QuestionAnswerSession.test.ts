@@ -1,0 +1,427 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, ref } from 'vue';
+import type { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
+import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import type { FixtureQuestion } from '../../testing/fixtureBank';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { NavigationService } from '../../tools/navigation';
+import { entranceType, timeLimits } from './entranceType';
+import { QuestionAnswerSession, type SessionDialogs, type TimeOutChoice } from './QuestionAnswerSession';
+
+const NOW = new Date(2025, 2, 14, 10, 30);
+const TODAY = MyFactory.instance.getTimestampFromDateString('2025-03-14', 'yyyy-MM-dd');
+
+const stub = defineComponent({ render: () => null });
+const sessions: QuestionAnswerSession[] = [];
+
+afterEach(() => {
+  for (const s of sessions.splice(0)) s.dispose();
+  vi.useRealTimers();
+});
+
+async function bank(questions: FixtureQuestion[]): Promise<{ db: LocalDatabase; list: QEV_QuestionModel[] }> {
+  const topics = [...new Set(questions.map((q) => q.topicId))].map((id) => ({ id, topicName: `T${id}` }));
+  useTestPlatform({ bank: { topics, questions } });
+  const db = await openPreparedDatabase();
+  return { db, list: (await db.query('question')).map((r) => QEV_QuestionModel.fromMap(r)) };
+}
+
+const plain = (n: number, topicId = 1): FixtureQuestion[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `q${i + 1}`, topicId }));
+
+function navigator(): NavigationService {
+  const nav = new NavigationService();
+  nav.register({ MyStackPage: stub, QuestionAnswer: stub, Result: stub });
+  nav.setRoot('MyStackPage', { initialIndex: 0 }, '/');
+  void nav.push('QuestionAnswer');
+  return nav;
+}
+
+interface Opts {
+  start?: number;
+  timeLimit?: number;
+  choice?: TimeOutChoice;
+  leave?: boolean;
+  now?: () => Date;
+  nav?: NavigationService;
+}
+
+function open(list: QEV_QuestionModel[], entrance: entranceType, o: Opts = {}) {
+  const nav = o.nav ?? navigator();
+  const dialogs: SessionDialogs = {
+    timeOut: vi.fn(() => Promise.resolve(o.choice)),
+    leaveExam: vi.fn(() => Promise.resolve(o.leave ?? false)),
+    dismiss: vi.fn(),
+  };
+  const currentIndex = ref(o.start ?? 0);
+  const s = new QuestionAnswerSession(
+    { currentIndex, entrance, questionList: list, topicName: 'Set', timeLimit: o.timeLimit ?? 0 },
+    { random: Math.random, now: o.now ?? (() => NOW), nav, dialogs },
+  );
+  // A screen whose strip is laid out, so practice sessions do not wait for one.
+  s.attachView({ scrollBodyToTop: vi.fn(), stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: vi.fn() });
+  sessions.push(s);
+  s.pageRefresh();
+  return { s, nav, dialogs, currentIndex };
+}
+
+/** Position of a right (or wrong) option of the question on display. */
+function pos(s: QuestionAnswerSession, right: boolean, nth = 0): number {
+  const hits = s.answerList.value.flatMap((a, i) => ((a.isCorrect === 1) === right ? [i] : []));
+  const p = hits[nth];
+  if (p === undefined) throw new Error('no such option');
+  return p;
+}
+
+const states = (s: QuestionAnswerSession) => s.stateList.value.map((e) => e.state);
+const rowOf = async (db: LocalDatabase, id: string) => {
+  const rows = await db.query('question');
+  return rows.find((r) => r['id'] === id)!;
+};
+
+describe('what one judged answer writes', () => {
+  const other = { practiceDate: -1, mistake: 1, examDate: null, examMistake: null };
+  it.each([
+    [entranceType.entranceQuick10, other, 0],
+    [entranceType.entranceTimeTest, other, 0],
+    [entranceType.entranceMistake, other, 0],
+    [entranceType.entranceCollection, other, 0],
+    [entranceType.entranceTodayQuestion, other, 1],
+    [entranceType.entrancePractice, { practiceDate: TODAY, mistake: 1, examDate: null, examMistake: null }, 0],
+    [entranceType.entranceExam, { practiceDate: null, mistake: null, examDate: TODAY, examMistake: 1 }, 0],
+  ])('%s writes its columns', async (entrance, columns, dailyRows) => {
+    const { db, list } = await bank(plain(2));
+    const { s } = open(list, entrance);
+    const wrong = pos(s, false);
+    s.answerClick(wrong);
+    const picks = [0, 0, 0, 0];
+    picks[wrong] = 1;
+    await vi.waitFor(async () => {
+      expect(await rowOf(db, 'q1')).toMatchObject({ ...columns, mutableSelectIndexs: picks.join(',') });
+      expect(await db.query('todayQuestion')).toHaveLength(dailyRows);
+    });
+    // Only the question on display is written.
+    expect(await rowOf(db, 'q2')).toMatchObject({ mutableSelectIndexs: null, practiceDate: null, examDate: null });
+  });
+
+  it('a quick quiz answer after practice drops the practice day; a right answer writes mistake 0', async () => {
+    const { db, list } = await bank(plain(1));
+    await db.update({ practiceDate: TODAY, mistake: 1 }, ['q1']);
+    const { s } = open(list, entranceType.entranceQuick10);
+    s.answerClick(pos(s, true));
+    await vi.waitFor(async () => expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: -1, mistake: 0 }));
+  });
+
+  it('the flag toggles and writes 1 then 0; the record keeps the flag the session began with', async () => {
+    const { db, list } = await bank(plain(2));
+    const { s } = open(list, entranceType.entranceQuick10);
+    s.collAction();
+    expect(s.isCollect.value).toBe(true);
+    await vi.waitFor(async () => expect((await rowOf(db, 'q1'))['collect']).toBe(1));
+    s.collAction();
+    expect(s.isCollect.value).toBe(false);
+    await vi.waitFor(async () => expect((await rowOf(db, 'q1'))['collect']).toBe(0));
+    s.collAction();
+    s.answerClick(0);
+    s.nextAction();
+    s.preAction();
+    expect(s.isCollect.value).toBe(false);
+  });
+});
+
+describe('answering', () => {
+  const mc = [{ id: 'm1', topicId: 1, question: 'Pick two', choices: '["x";"y"]', answers: '["a";"b"]' }];
+
+  it('single choice: a wrong tap shows it wrong beside the right one, counts once and ignores further taps', async () => {
+    const { list } = await bank(plain(1));
+    const { s } = open(list, entranceType.entranceQuick10);
+    expect(s.questionString.value).toBe('Question q1?');
+    expect(s.isMultiple.value).toBe(false);
+    const wrong = pos(s, false);
+    s.answerClick(wrong);
+    const expected = [0, 0, 0, 0];
+    expected[wrong] = 1;
+    expected[pos(s, true)] = 2;
+    expect(states(s)).toEqual(expected);
+    expect([s.isShowExplain.value, s.isRight.value, s.rightNum.value, s.errorNum.value]).toEqual([true, false, 0, 1]);
+    s.answerClick(pos(s, true));
+    expect(states(s)).toEqual(expected);
+    expect(s.errorNum.value + s.rightNum.value).toBe(1);
+  });
+
+  it.each([
+    ['nothing picked', [] as string[], false],
+    ['both right ones', ['a', 'b'], true],
+    ['both right ones and a wrong one', ['a', 'b', 'x'], false],
+    ['one right one', ['a'], false],
+  ])('multiple choice, commit with %s', async (_, picked, right) => {
+    const { db, list } = await bank(mc);
+    const { s } = open(list, entranceType.entranceQuick10);
+    expect(s.questionString.value).toBe('Pick two(MC)');
+    const at = (title: string) => s.answerList.value.findIndex((a) => a.title === title);
+    for (const title of picked) s.answerClick(at(title));
+    // Picking shows as picked and judges nothing yet.
+    expect(states(s).filter((x) => x === 3)).toHaveLength(picked.length);
+    expect(s.isShowExplain.value).toBe(false);
+    s.mutableSelectCommitAction();
+    expect([s.isRight.value, s.rightNum.value, s.errorNum.value, s.isMultiple.value]).toEqual([right, right ? 1 : 0, right ? 0 : 1, false]);
+    const shown = Object.fromEntries(s.answerList.value.map((a, i) => [a.title, states(s)[i]]));
+    expect(shown).toEqual({ a: 2, b: 2, x: picked.includes('x') ? 1 : 0, y: 0 });
+    const flags = s.answerList.value.map((a) => (picked.includes(a.title) ? 1 : 0)).join(',');
+    await vi.waitFor(async () => expect(await rowOf(db, 'm1')).toMatchObject({ mutableSelectIndexs: flags, mistake: right ? 0 : 1 }));
+  });
+
+  it('Next on an unanswered question stays and keeps all-zero picks; after Previous and Next it comes back answered', async () => {
+    const { db, list } = await bank(plain(2));
+    const { s, currentIndex } = open(list, entranceType.entranceQuick10);
+    s.nextAction();
+    expect(currentIndex.value).toBe(0);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    expect([currentIndex.value, s.progressString.value]).toEqual([1, '2/2']);
+    s.nextAction();
+    expect(currentIndex.value).toBe(1);
+    expect(list[1]!.mutableSelectIndexs).toBe('0,0,0,0');
+    s.preAction();
+    s.nextAction();
+    expect(currentIndex.value).toBe(1);
+    expect(s.isShowExplain.value).toBe(true);
+    expect(states(s)[pos(s, true)]).toBe(2);
+    expect(states(s).filter((x) => x !== 0)).toHaveLength(1);
+    expect([s.rightNum.value, s.errorNum.value]).toEqual([1, 0]);
+    // The all-zero picks live in memory only.
+    expect((await rowOf(db, 'q2'))['mutableSelectIndexs']).toBeNull();
+    s.preAction();
+    s.preAction();
+    expect(currentIndex.value).toBe(0);
+  });
+
+  it('a question left with Previous before Next keeps no picks and can be answered again', async () => {
+    const { list } = await bank(plain(2));
+    const { s } = open(list, entranceType.entranceQuick10);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    s.answerClick(pos(s, false));
+    s.preAction();
+    s.nextAction();
+    expect(s.isShowExplain.value).toBe(false);
+    s.answerClick(pos(s, true));
+    expect([s.rightNum.value, s.errorNum.value]).toEqual([2, 1]);
+  });
+
+  it('stored picks are shown again by position; picks of another length are dropped', async () => {
+    const { list } = await bank(plain(2));
+    list[0]!.mutableSelectIndexs = '0,1,0,0';
+    list[1]!.mutableSelectIndexs = '1,0';
+    const { s } = open(list, entranceType.entranceCollection);
+    const expected = s.answerList.value.map((a, i) => (a.isCorrect ? 2 : i === 1 ? 1 : 0));
+    expect(states(s)).toEqual(expected);
+    expect(s.isShowExplain.value).toBe(true);
+    s.answerClick(0);
+    expect([s.rightNum.value, s.errorNum.value]).toEqual([0, 0]);
+    s.nextAction();
+    expect(states(s)).toEqual([0, 0, 0, 0]);
+    expect(s.selectIndexList.value).toEqual([0, 0, 0, 0]);
+    expect(s.isShowExplain.value).toBe(false);
+  });
+});
+
+describe('starting a session', () => {
+  it('practice started at 5 with five practised, two wrong, shows 3/2; other answers and exam answers do not count', async () => {
+    const { list } = await bank(plain(8));
+    const mistakes = [0, 1, 0, 1, 0];
+    mistakes.forEach((m, i) => Object.assign(list[i]!, { practiceDate: TODAY, mistake: m }));
+    Object.assign(list[6]!, { practiceDate: -1, mistake: 1, examDate: TODAY, examMistake: 1 });
+    const { s } = open(list, entranceType.entrancePractice, { start: 5 });
+    expect([s.rightNum.value, s.errorNum.value, s.progressString.value]).toEqual([3, 2, '6/8']);
+    expect(s.menuList.value.map((e) => e.state)).toEqual([2, 3, 2, 3, 2, 1, 0, 0]);
+
+    const fromStart = open(list, entranceType.entrancePractice, { start: 0 }).s;
+    expect(fromStart.menuList.value.map((e) => e.state)).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    const exam = open(list, entranceType.entranceExam).s;
+    expect([exam.rightNum.value, exam.errorNum.value]).toEqual([0, 1]);
+    // Only practice keeps navigator chips.
+    expect(exam.menuList.value).toEqual([]);
+  });
+
+  it('practice moves its chip on an answer and centres the chip on Next', async () => {
+    const { list } = await bank(plain(3));
+    const { s } = open(list, entranceType.entrancePractice);
+    const scroll = vi.fn();
+    s.attachView({ scrollBodyToTop: vi.fn(), stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: scroll });
+    s.answerClick(pos(s, false));
+    s.nextAction();
+    expect(s.menuList.value.map((e) => e.state)).toEqual([3, 0, 0]);
+    expect(scroll).toHaveBeenLastCalledWith(48 - (390 - 48) / 2);
+  });
+
+  it('an empty list shows no question and ignores Next and Previous; a start outside the list starts at the first', async () => {
+    const { list } = await bank(plain(3));
+    const { s, nav } = open([], entranceType.entranceQuick10, { timeLimit: timeLimits.untimed });
+    expect([s.progressString.value, s.totalNum.value, s.answerCount.value, s.countdownRunning]).toEqual(['0', 0, 0, false]);
+    expect(() => {
+      s.answerClick(0);
+      s.nextAction();
+      s.preAction();
+      s.collAction();
+    }).not.toThrow();
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage', 'QuestionAnswer']);
+    void s.jumpToResult();
+    // rate over no questions is 0, not NaN.
+    expect(nav.top?.args).toMatchObject({ rate: 0, totalAnswerNum: 0 });
+
+    const past = open(list, entranceType.entrancePractice, { start: 3 });
+    expect([past.currentIndex.value, past.s.progressString.value]).toEqual([0, '1/3']);
+  });
+});
+
+describe('countdown and leaving', () => {
+  it('a five-minute test shows 05:00 after 1 s, 00:01 after 300 s, times out at 301 s and reports 05:00', async () => {
+    const { list } = await bank(plain(2));
+    vi.useFakeTimers();
+    const { s, dialogs, nav } = open(list, entranceType.entranceTimeTest, { timeLimit: 300, choice: 'submit' });
+    expect(s.timeString.value).toBe('00:00');
+    vi.advanceTimersByTime(1000);
+    expect([s.timeString.value, s.testTime.value]).toEqual(['05:00', 0]);
+    vi.advanceTimersByTime(299_000);
+    expect([s.timeString.value, s.testTime.value]).toEqual(['00:01', 299]);
+    expect(dialogs.timeOut).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(nav.top?.name).toBe('Result'));
+    expect(nav.top?.args).toMatchObject({ testTime: 300, totalAnswerNum: 2, isTest: false, routerString: '/home' });
+    vi.advanceTimersByTime(10_000);
+    expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['leave', ['MyStackPage'], 0],
+    ['continue', ['MyStackPage', 'QuestionAnswer'], 0],
+    ['submit', ['MyStackPage', 'QuestionAnswer', 'Result'], 1],
+  ] as const)('exam time-out, "%s"', async (choice, stack, records) => {
+    const { db, list } = await bank(plain(3, 37));
+    vi.useFakeTimers();
+    const { s, nav } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam, choice });
+    vi.advanceTimersByTime(2700_000);
+    expect(nav.stack).toHaveLength(2);
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(stack));
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(records));
+    expect([s.countdownRunning, s.timeString.value, s.testTime.value]).toEqual([false, '00:01', 2700]);
+  });
+
+  it('no countdown with limit 0, and none acts once the page is gone', async () => {
+    const { list } = await bank(plain(1));
+    vi.useFakeTimers();
+    const none = open(list, entranceType.entranceTodayQuestion, { timeLimit: 0 });
+    const gone = open(list, entranceType.entranceTimeTest, { timeLimit: 60 });
+    gone.s.dispose();
+    vi.advanceTimersByTime(120_000);
+    expect([none.s.testTime.value, none.s.countdownRunning, gone.s.countdownRunning]).toEqual([0, false, false]);
+    expect(none.dialogs.timeOut).not.toHaveBeenCalled();
+    expect(gone.dialogs.timeOut).not.toHaveBeenCalled();
+    expect(gone.dialogs.dismiss).toHaveBeenCalled();
+  });
+
+  it('the back arrow leaves to the tab, or in the exam asks first', async () => {
+    const { list } = await bank(plain(2));
+    vi.useFakeTimers();
+    const quiz = open(list, entranceType.entranceMistake, { timeLimit: timeLimits.untimed });
+    quiz.s.backAction();
+    expect(quiz.s.countdownRunning).toBe(false);
+    expect(quiz.nav.stack.map((e) => e.args)).toEqual([{ initialIndex: 0 }]);
+
+    const stays = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam, leave: false });
+    stays.s.backAction();
+    await vi.waitFor(() => expect(stays.dialogs.leaveExam).toHaveBeenCalled());
+    expect([stays.nav.stack.length, stays.s.countdownRunning]).toEqual([2, true]);
+    const leaves = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam, leave: true });
+    leaves.s.backAction();
+    await vi.waitFor(() => expect(leaves.nav.stack.map((e) => e.name)).toEqual(['MyStackPage']));
+    expect(leaves.s.countdownRunning).toBe(false);
+  });
+});
+
+describe('finishing', () => {
+  it('try again starts over on clean copies with no countdown and keeps the first time', async () => {
+    const { list } = await bank(plain(2));
+    vi.useFakeTimers();
+    const { s, nav, currentIndex } = open(list, entranceType.entranceTimeTest, { timeLimit: 300 });
+    vi.advanceTimersByTime(76_000);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    s.answerClick(pos(s, false));
+    s.nextAction();
+    expect(nav.top?.args).toMatchObject({ rate: 0.5, testTime: 75, correctAnswerNum: 1, wrongAnswerNum: 1 });
+    nav.pop(true);
+    await vi.waitFor(() => expect(currentIndex.value).toBe(0));
+    expect([s.rightNum.value, s.errorNum.value, s.isShowExplain.value, s.countdownRunning]).toEqual([0, 0, false, false]);
+    expect(s.questionList).not.toBe(list);
+    expect(list[1]!.mutableSelectIndexs).not.toBe('');
+    vi.advanceTimersByTime(60_000);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    expect(nav.top?.args).toMatchObject({ rate: 1, testTime: 75 });
+    // A platform back from the result page leaves the session where it ended.
+    nav.back();
+    await Promise.resolve();
+    expect([nav.top?.name, currentIndex.value]).toEqual(['QuestionAnswer', 1]);
+  });
+
+  it('the daily question leaves one row per local day and goes back to its tab without a result', async () => {
+    const { db, list } = await bank(plain(3));
+    let now = NOW;
+    const first = open([list[0]!], entranceType.entranceTodayQuestion, { now: () => now });
+    first.s.answerClick(pos(first.s, true));
+    await vi.waitFor(async () => expect(await db.query('todayQuestion')).toHaveLength(1));
+    const second = open([list[1]!], entranceType.entranceTodayQuestion, { now: () => now });
+    second.s.answerClick(pos(second.s, false));
+    await vi.waitFor(async () => expect((await rowOf(db, 'q2'))['mistake']).toBe(1));
+    expect(await db.query('todayQuestion')).toHaveLength(1);
+    now = new Date(2025, 2, 15, 0, 5);
+    const third = open([list[2]!], entranceType.entranceTodayQuestion, { now: () => now });
+    third.s.answerClick(pos(third.s, false));
+    await vi.waitFor(async () => expect(await db.query('todayQuestion')).toHaveLength(2));
+    const rows = await db.query('todayQuestion');
+    expect(rows.map((r) => [r['qid'], r['isRight'], r['category'], r['question']])).toEqual([
+      ['q1', 1, 1, 'Question q1?'],
+      ['q3', 0, 1, 'Question q3?'],
+    ]);
+    expect(rows[1]!['finishDate']).toBe(MyFactory.instance.getTimestampFromDateString('2025-03-15', 'yyyy-MM-dd'));
+    third.s.nextAction();
+    expect(third.nav.stack.map((e) => [e.name, e.args])).toEqual([['MyStackPage', { initialIndex: 1 }]]);
+  });
+
+  const examBank = (): FixtureQuestion[] =>
+    Array.from({ length: 40 }, (_, i) => ({ id: `e${i + 1}`, topicId: 37 + Math.floor(i / 10) }));
+
+  it('an exam of 40 with 30 right stores rate 0.75 and the fortieth question\'s topic', async () => {
+    const { db, list } = await bank(examBank());
+    const { s, nav } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam });
+    list.forEach((_, i) => {
+      s.answerClick(pos(s, i >= 10));
+      s.nextAction();
+    });
+    expect(nav.top?.args).toMatchObject({ isTest: true, rate: 0.75, routerString: '/test', totalAnswerNum: 40 });
+    await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
+    expect((await db.query('examRecord'))[0]).toMatchObject({ rate: 0.75, passCount: 30, failCount: 10, categoryID: 40, examDate: TODAY });
+  });
+
+  it('an exam submitted at the time-out after 20 answers, 15 right, stores 0.375 and the topic on display', async () => {
+    const { db, list } = await bank(examBank());
+    vi.useFakeTimers();
+    const { s } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam, choice: 'submit' });
+    for (let i = 0; i < 20; i++) {
+      s.answerClick(pos(s, i >= 5));
+      s.nextAction();
+    }
+    vi.advanceTimersByTime(2701_000);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
+    expect((await db.query('examRecord'))[0]).toMatchObject({ rate: 0.375, passCount: 15, failCount: 5, categoryID: 39 });
+  });
+});

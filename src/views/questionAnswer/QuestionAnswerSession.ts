@@ -1,0 +1,454 @@
+import { markRaw, ref, shallowRef, type Ref } from 'vue';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory, type StateEntry } from '../../factory/MyFactory';
+import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
+import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { decodeOptions } from '../../model/optionCoding';
+import { navigation as appNavigation, type NamedRoute, type NavigationService } from '../../tools/navigation';
+import { Countdown, globalTicker, type Ticker } from './countdown';
+import { entranceType, type QuestionAnswerArgs } from './entranceType';
+import type { ResultArgs } from './ResultFigures';
+import { answerValues, examRecordRow, todayRow } from './sessionWrites';
+
+export type TimeOutChoice = 'submit' | 'leave' | 'continue';
+
+/** The two dialogs; each resolves with the button pressed, or undefined when dismissed unseen. */
+export interface SessionDialogs {
+  timeOut(): Promise<TimeOutChoice | undefined>;
+  /** True for "Yes"; false for "No" or a tap beside the dialog. */
+  leaveExam(): Promise<boolean>;
+  dismiss(): void;
+}
+
+/** What the session asks of its screen, once the screen exists. */
+export interface SessionView {
+  scrollBodyToTop(): void;
+  /** The navigator strip has had its first layout. */
+  stripOnScreen(): boolean;
+  screenWidth(): number;
+  scrollStripTo(offset: number): void;
+}
+
+export interface SessionDeps {
+  /** Uniform in [0, 1); shuffles the options. */
+  random?: () => number;
+  /** The wall clock, for the day stamps. */
+  now?: () => Date;
+  ticker?: Ticker;
+  /** Runs work on a later turn of the event loop. */
+  defer?: (fn: () => void) => void;
+  nav?: NavigationService;
+  db?: () => LocalDatabase;
+  dialogs?: SessionDialogs;
+}
+
+const leaveRoutes: Record<entranceType, NamedRoute> = {
+  [entranceType.entranceQuick10]: '/home',
+  [entranceType.entranceTimeTest]: '/home',
+  [entranceType.entranceMistake]: '/home',
+  [entranceType.entranceCollection]: '/home',
+  [entranceType.entrancePractice]: '/practice',
+  [entranceType.entranceExam]: '/test',
+  [entranceType.entranceTodayQuestion]: '/1q1d',
+};
+
+/** Each navigator chip takes 48 px (40 wide, 8 gap); this offset centres chip `index`. */
+export function menuScrollOffset(index: number, screenWidth: number): number {
+  return 48 * index - (screenWidth - 48) / 2;
+}
+
+const noDialogs: SessionDialogs = {
+  timeOut: () => Promise.resolve(undefined),
+  leaveExam: () => Promise.resolve(false),
+  dismiss: () => undefined,
+};
+
+/**
+ * One answer session: shows a list of questions one at a time, judges the answers, writes them
+ * back and finishes on the result page. Holds the caller's records (not copies); per tap it
+ * touches only the current question, so a session over the whole bank stays cheap.
+ */
+export class QuestionAnswerSession {
+  readonly currentIndex: Ref<number>;
+  readonly entrance: entranceType;
+  readonly topicName: string;
+  readonly timeLimit: number;
+  /** Not reactive: thousands of records, and only the current one is ever read per tap. */
+  questionList: QEV_QuestionModel[];
+
+  readonly totalNum = ref(0);
+  readonly progressString = ref('0');
+  readonly questionString = ref('');
+  readonly isShowExplain = ref(false);
+  readonly isRight = ref(false);
+  readonly explainString = ref('');
+  readonly answerList = shallowRef<QEV_AnswerModel[]>([]);
+  readonly rightIndexList = shallowRef<number[]>([]);
+  readonly selectIndexList = shallowRef<number[]>([]);
+  readonly isMultiple = ref(false);
+  readonly isCollect = ref(false);
+  readonly timeString = ref('00:00');
+  readonly rightNum = ref(0);
+  readonly errorNum = ref(0);
+  readonly testTime = ref(0);
+  readonly answerCount = ref(0);
+  readonly stateList = ref<StateEntry[]>([]);
+  /** Navigator chips; built for practice only, the one entrance that shows them. */
+  readonly menuList = ref<StateEntry[]>([]);
+  readonly routerString = ref<NamedRoute>('/');
+
+  private readonly countdown: Countdown;
+  private readonly random: () => number;
+  private readonly now: () => Date;
+  private readonly defer: (fn: () => void) => void;
+  private readonly nav: NavigationService;
+  private readonly db: () => LocalDatabase;
+  private readonly dialogs: SessionDialogs;
+  private view: SessionView | undefined;
+  private disposed = false;
+
+  constructor(args: QuestionAnswerArgs, deps: SessionDeps = {}) {
+    this.currentIndex = args.currentIndex;
+    this.entrance = args.entrance;
+    this.questionList = markRaw(args.questionList);
+    this.topicName = args.topicName;
+    this.timeLimit = args.timeLimit;
+    this.random = deps.random ?? (() => MyFactory.instance.random());
+    this.now = deps.now ?? (() => new Date());
+    this.countdown = new Countdown(deps.ticker ?? globalTicker);
+    this.defer = deps.defer ?? ((fn) => void setTimeout(fn, 0));
+    this.nav = deps.nav ?? appNavigation;
+    this.db = deps.db ?? (() => LocalDatabase.instance);
+    this.dialogs = deps.dialogs ?? noDialogs;
+  }
+
+  get isPractice(): boolean {
+    return this.entrance === entranceType.entrancePractice;
+  }
+
+  get isExam(): boolean {
+    return this.entrance === entranceType.entranceExam;
+  }
+
+  /** The record on display; none when the list is empty. */
+  get current(): QEV_QuestionModel | undefined {
+    return this.questionList[this.currentIndex.value];
+  }
+
+  attachView(view: SessionView): void {
+    this.view = view;
+  }
+
+  /** The page is gone (any way out, the platform's back included): nothing may act on it any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelCountdown();
+    this.dialogs.dismiss();
+    this.view = undefined;
+  }
+
+  /** Starts the session: counters from the records' history, the countdown, the first question. */
+  pageRefresh(): void {
+    this.rightNum.value = 0;
+    this.errorNum.value = 0;
+    this.routerString.value = leaveRoutes[this.entrance];
+    const list = this.questionList;
+    if (list.length > 0) {
+      const start = this.currentIndex.value;
+      if (!Number.isInteger(start) || start < 0 || start >= list.length) this.currentIndex.value = 0;
+      if (this.timeLimit > 0) {
+        this.cancelCountdown();
+        this.startCountdown(this.timeLimit);
+      }
+      let right = 0;
+      let wrong = 0;
+      for (const q of list) {
+        const answered = this.isExam ? q.examDate > 0 : q.practiceDate > 0;
+        if (!answered) continue;
+        if ((this.isExam ? q.examMistake : q.mistake) === 1) wrong++;
+        else right++;
+      }
+      this.rightNum.value = right;
+      this.errorNum.value = wrong;
+      if (this.isPractice) this.menuList.value = this.buildMenu(list);
+    }
+    this.refreshUI();
+  }
+
+  private buildMenu(list: readonly QEV_QuestionModel[]): StateEntry[] {
+    const ci = this.currentIndex.value;
+    return list.map((q, k) => {
+      let state: number;
+      if (ci === 0) state = k === 0 ? 1 : 0;
+      else if (q.practiceDate <= 0) state = k === ci ? 1 : 0;
+      else state = q.mistake === 0 ? 2 : 3;
+      return { index: k, state };
+    });
+  }
+
+  /** Shows the question at currentIndex, its options in a fresh random order. */
+  refreshUI(): void {
+    const q = this.current;
+    if (!q) {
+      this.progressString.value = '0';
+      this.questionString.value = '';
+      this.explainString.value = '';
+      this.answerList.value = [];
+      this.rightIndexList.value = [];
+      this.selectIndexList.value = [];
+      this.stateList.value = [];
+      this.isShowExplain.value = false;
+      this.isMultiple.value = false;
+      this.isCollect.value = false;
+    } else {
+      const ci = this.currentIndex.value;
+      this.progressString.value = `${ci + 1}/${this.questionList.length}`;
+      const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
+      const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
+      this.explainString.value = q.explanation;
+      const options = this.shuffle([...wrong, ...right]);
+      const rightIndexes: number[] = [];
+      options.forEach((o, i) => {
+        if (o.isCorrect === 1) rightIndexes.push(i);
+      });
+      let picks = q.mutableSelectIndexs !== '' ? MyFactory.instance.gstringToList(q.mutableSelectIndexs) : [];
+      const states: StateEntry[] = [];
+      let answered = false;
+      if (picks.length === options.length) {
+        // Stored picks are flags by position; they apply to the options in their new order.
+        picks.forEach((pick, i) => {
+          const isCorrect = options[i]!.isCorrect === 1;
+          let state = 0;
+          if (isCorrect) state = 2;
+          else if (pick === 1) state = 1;
+          if (state !== 0) answered = true;
+          states.push({ index: i, state });
+        });
+      } else {
+        picks = options.map(() => 0);
+        options.forEach((_, i) => states.push({ index: i, state: 0 }));
+      }
+      this.answerList.value = options;
+      this.rightIndexList.value = rightIndexes;
+      this.selectIndexList.value = picks;
+      this.stateList.value = states;
+      this.isShowExplain.value = answered;
+      this.isMultiple.value = rightIndexes.length > 1;
+      this.isCollect.value = q.collect === 1;
+      this.questionString.value = this.isMultiple.value ? q.question + '(MC)' : q.question;
+      if (this.isPractice && ci > 0) this.scrollToIndex(ci);
+    }
+    this.totalNum.value = this.questionList.length;
+    this.answerCount.value = this.answerList.value.length;
+  }
+
+  private shuffle<T>(items: T[]): T[] {
+    for (let i = items.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [items[i], items[j]] = [items[j]!, items[i]!];
+    }
+    return items;
+  }
+
+  updateItemState(position: number, state: number): void {
+    const entry = this.stateList.value[position];
+    if (entry) entry.state = state;
+  }
+
+  private markMenu(isRight: boolean): void {
+    if (!this.isPractice) return;
+    const chip = this.menuList.value[this.currentIndex.value];
+    if (chip) chip.state = isRight ? 2 : 3;
+  }
+
+  /** A tap on an option: picks it (multiple choice) or judges it at once (single choice). */
+  answerClick(position: number): void {
+    if (this.isShowExplain.value) return;
+    const option = this.answerList.value[position];
+    if (!option) return;
+    const picks = this.selectIndexList.value;
+    if (this.isMultiple.value) {
+      this.updateItemState(position, 3);
+      picks[position] = 1;
+      return;
+    }
+    picks[position] = 1;
+    const right = option.isCorrect === 1;
+    this.isRight.value = right;
+    if (right) this.rightNum.value++;
+    else this.errorNum.value++;
+    this.updateItemState(position, right ? 2 : 1);
+    this.isShowExplain.value = true;
+    this.view?.scrollBodyToTop();
+    this.markMenu(right);
+    for (const i of this.rightIndexList.value) this.updateItemState(i, 2);
+    void this.writeToDB();
+  }
+
+  /** Commit of a multiple-choice question: right exactly when the picks are the correct options. */
+  mutableSelectCommitAction(): void {
+    if (this.isShowExplain.value || !this.isMultiple.value) return;
+    const judged = MyFactory.instance.compareStates(this.stateList.value, this.rightIndexList.value);
+    this.stateList.value = judged.stateList;
+    this.isShowExplain.value = true;
+    if (judged.result) this.rightNum.value++;
+    else this.errorNum.value++;
+    this.isRight.value = judged.result;
+    this.isMultiple.value = false;
+    this.markMenu(judged.result);
+    const picks = this.selectIndexList.value;
+    const correct = picks.map(() => 0);
+    for (const i of this.rightIndexList.value) {
+      correct[i] = 1;
+      this.updateItemState(i, 2);
+    }
+    picks.forEach((pick, i) => {
+      if (pick === 1 && correct[i] === 0) this.updateItemState(i, 1);
+    });
+    void this.writeToDB();
+  }
+
+  /** Keeps the picks in memory (answered or not); moves on only from an answered question. */
+  nextAction(): void {
+    const q = this.current;
+    if (!q) return;
+    q.mutableSelectIndexs = this.selectIndexList.value.join(',');
+    if (!this.isShowExplain.value) return;
+    if (this.currentIndex.value < this.questionList.length - 1) {
+      this.currentIndex.value++;
+      this.refreshUI();
+    } else {
+      void this.jumpToResult();
+    }
+  }
+
+  preAction(): void {
+    if (this.currentIndex.value <= 0 || !this.current) return;
+    this.currentIndex.value--;
+    this.refreshUI();
+    // refreshUI centres every chip but the first.
+    if (this.currentIndex.value === 0) this.scrollToIndex(0);
+  }
+
+  /** Flags or unflags; the record in memory keeps the flag it came with. */
+  collAction(): void {
+    const q = this.current;
+    if (!q) return;
+    this.isCollect.value = !this.isCollect.value;
+    void this.db().update({ collect: this.isCollect.value ? 1 : 0 }, [q.id]);
+  }
+
+  /** Centres the navigator chip; waits for the strip's first layout while the page exists. */
+  scrollToIndex(index: number): void {
+    if (this.disposed || !this.isPractice) return;
+    const view = this.view;
+    if (view?.stripOnScreen()) view.scrollStripTo(menuScrollOffset(index, view.screenWidth()));
+    else this.defer(() => this.scrollToIndex(index));
+  }
+
+  private today(): { stamp: number; text: string } {
+    const f = MyFactory.instance;
+    const text = f.formatDateTime(this.now(), 'yyyy-MM-dd');
+    return { stamp: f.getTimestampFromDateString(text, 'yyyy-MM-dd'), text };
+  }
+
+  /** Writes the answer just judged to its row; the daily question also leaves today's row once. */
+  async writeToDB(): Promise<void> {
+    const q = this.current;
+    if (!q) return;
+    const { stamp, text } = this.today();
+    const picks = [...this.selectIndexList.value];
+    const isRight = this.isRight.value;
+    const db = this.db();
+    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
+    if (this.entrance !== entranceType.entranceTodayQuestion) return;
+    const f = MyFactory.instance;
+    const rows = await db.query('todayQuestion');
+    const isAdd = !rows.some((r) => f.timestampToString(Number(r['finishDate'])) === text);
+    if (isAdd) console.log(await db.insert('todayQuestion', todayRow(q, picks, isRight, stamp)));
+  }
+
+  /** The end: the daily question goes back to its tab; every other session shows its result. */
+  async jumpToResult(): Promise<void> {
+    if (this.entrance === entranceType.entranceTodayQuestion) {
+      this.nav.clearAndShow('/1q1d');
+      return;
+    }
+    if (this.isExam) {
+      const row = examRecordRow(this.rightNum.value, this.errorNum.value, this.questionList.length, this.current, this.today().stamp);
+      void this.db().insert('examRecord', row);
+    }
+    this.cancelCountdown();
+    const total = this.totalNum.value;
+    const result: ResultArgs = {
+      topicName: this.topicName,
+      rate: total > 0 ? this.rightNum.value / total : 0,
+      testTime: this.testTime.value,
+      totalAnswerNum: total,
+      wrongAnswerNum: this.errorNum.value,
+      correctAnswerNum: this.rightNum.value,
+      isTest: this.isExam,
+      routerString: this.routerString.value,
+    };
+    const popped = await this.nav.push('Result', { ...result });
+    if (popped === true && !this.disposed) this.tryAgain();
+  }
+
+  /** The same questions again on clean copies; the countdown stays stopped and testTime stays. */
+  tryAgain(): void {
+    this.questionList = markRaw(
+      this.questionList.map((q) =>
+        q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
+      ),
+    );
+    this.currentIndex.value = 0;
+    this.rightNum.value = 0;
+    this.errorNum.value = 0;
+    this.refreshUI();
+  }
+
+  startCountdown(limit: number): void {
+    this.countdown.start(limit, {
+      tick: (spent, text) => {
+        this.testTime.value = spent;
+        this.timeString.value = text;
+      },
+      timeOut: (spent) => {
+        this.testTime.value = spent;
+        void this.showTimeOutAlert();
+      },
+    });
+  }
+
+  cancelCountdown(): void {
+    this.countdown.cancel();
+  }
+
+  get countdownRunning(): boolean {
+    return this.countdown.isRunning;
+  }
+
+  async showTimeOutAlert(): Promise<void> {
+    const choice = await this.dialogs.timeOut();
+    if (this.disposed) return;
+    if (choice === 'submit') void this.jumpToResult();
+    else if (choice === 'leave') this.nav.pop();
+  }
+
+  async showBackAlert(): Promise<void> {
+    const yes = await this.dialogs.leaveExam();
+    if (!yes || this.disposed) return;
+    this.nav.pop();
+    this.cancelCountdown();
+  }
+
+  /** The app bar's back arrow: the exam asks first; every other session leaves to its tab. */
+  backAction(): void {
+    if (this.isExam) {
+      void this.showBackAlert();
+      return;
+    }
+    this.cancelCountdown();
+    this.nav.clearAndShow(this.routerString.value);
+  }
+}

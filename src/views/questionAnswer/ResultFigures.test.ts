@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { colors } from '../../config/definition';
+import { isPassed, scoreBand, scorePercent, timeText } from './ResultFigures';
+
+describe('result figures', () => {
+  it.each([
+    [0, colors.amber, 'qev_reslutBg1'],
+    [0.59, colors.amber, 'qev_reslutBg1'],
+    [6 / 10, colors.teal, 'qev_reslutBg2'],
+    [7 / 10, colors.teal, 'qev_reslutBg2'],
+    [8 / 10, colors.teal, 'qev_reslutBg2'],
+    [0.81, colors.red, 'qev_reslutBg3'],
+  ])('rate %s falls in the band %s', (rate, color, picture) => {
+    expect(scoreBand(rate)).toMatchObject({ color, picture });
+  });
+
+  it.each([
+    [35 / 40, true, 88],
+    [34 / 40, false, 85],
+    [7 / 10, false, 70],
+    [0.145, false, 15],
+  ])('rate %s: passed %s, score %i', (rate, passed, percent) => {
+    expect([isPassed(rate), scorePercent(rate)]).toEqual([passed, percent]);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [75, '01:15'],
+    [5999, '99:59'],
+    [6000, '100:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(timeText(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,49 @@
+import type { NamedRoute } from '../../tools/navigation';
+import { colors } from '../../config/definition';
+import type { ImageName } from '../../config/images';
+import { roundHalfAwayFromZero } from '../../factory/rounding';
+import { clockText } from './countdown';
+
+/** What a finished session hands the result page. */
+export interface ResultArgs {
+  topicName: string;
+  /** Right answers over the session's questions, 0 to 1. */
+  rate: number;
+  /** Seconds spent. */
+  testTime: number;
+  /** Questions of the session, answered or not. */
+  totalAnswerNum: number;
+  wrongAnswerNum: number;
+  correctAnswerNum: number;
+  /** An exam simulation: the exam view instead of the gauge. */
+  isTest: boolean;
+  routerString: NamedRoute;
+}
+
+export function scorePercent(rate: number): number {
+  return roundHalfAwayFromZero(rate * 100);
+}
+
+/** "mm:ss"; from 6000 s the minutes take three digits. */
+export function timeText(testTime: number): string {
+  return clockText(testTime);
+}
+
+export interface ScoreBand {
+  color: string;
+  picture: ImageName;
+  /** Said to assistive technology, so the band is not told by colour alone. */
+  name: 'low' | 'middle' | 'high';
+}
+
+/** Below 0.6 amber, 0.6 to 0.8 (both included) teal, above 0.8 red. */
+export function scoreBand(rate: number): ScoreBand {
+  if (rate < 0.6) return { color: colors.amber, picture: 'qev_reslutBg1', name: 'low' };
+  if (rate > 0.8) return { color: colors.red, picture: 'qev_reslutBg3', name: 'high' };
+  return { color: colors.teal, picture: 'qev_reslutBg2', name: 'middle' };
+}
+
+/** The result page's pass mark; the exam page counts passes from 0.75 on its own. */
+export function isPassed(rate: number): boolean {
+  return rate >= 0.875;
+}
