@@ -10,10 +10,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { generateBank } from './generateBank';
+import { measurePages, type PageTimings } from './pages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = join(here, '..', '.bench', 'dist');
-const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000,100000').split(',').map(Number);
+const pageSizes = (process.env.BENCH_PAGE_SIZES ?? '10000,50000').split(',').map(Number);
+const appDir = join(here, '..', '.bench', 'app');
 const repeats = Number(process.env.BENCH_REPEATS ?? 3);
 
 const median = (xs: number[]) => {
@@ -101,6 +104,7 @@ async function main() {
   } finally {
     server.httpServer.close();
   }
+  const pages = await benchPages(results);
   const f = (x: number) => x.toFixed(1).padStart(9);
   const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
   console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio');
@@ -110,7 +114,43 @@ async function main() {
     );
   }
   console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
-  writeFileSync(join(here, 'results.json'), JSON.stringify({ date: new Date().toISOString(), repeats, results }, null, 2) + '\n');
+  console.log('\nquestions | tab refresh (x raw read) | practice shown (x raw read) | back to shell after writes (x raw read) | timed start | option tap |  next | exam start');
+  for (const p of pages) {
+    const raw = results.find((x) => x.questions === p.questions)?.baselineReadMs ?? NaN;
+    console.log(
+      `${String(p.questions).padStart(9)} | ${f(p.tabRefreshMs)}ms ${r(p.tabRefreshMs / raw)}    | ${f(p.practiceShownMs)}ms ${r(p.practiceShownMs / raw)}        | ${f(p.backToShellMs)}ms ${r(p.backToShellMs / raw)}                    | ${f(p.timedStartMs)}ms | ${f(p.optionTapMs)}ms | ${f(p.nextMs)}ms | ${f(p.examStartMs)}ms`,
+    );
+  }
+  console.log('targets: tab refresh <= 1.5x (10,000), practice shown <= 1.5x (10,000 and 50,000), each tap and exam start <= 50 ms');
+  writeFileSync(
+    join(here, 'results.json'),
+    JSON.stringify({ date: new Date().toISOString(), repeats, results, pages }, null, 2) + '\n',
+  );
+}
+
+/** The real app, built once, with each synthetic bank swapped in as a publisher would. */
+async function benchPages(results: SizeResult[]): Promise<PageTimings[]> {
+  const sizesHere = pageSizes.filter((n) => results.some((x) => x.questions === n));
+  if (sizesHere.length === 0) return [];
+  console.log('building the app ...');
+  await build({ configFile: join(here, '..', 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const out: PageTimings[] = [];
+  for (const n of sizesHere) {
+    copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));
+    const server = await preview({
+      configFile: join(here, '..', 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: appDir },
+      preview: { port: 4191, host: '127.0.0.1', strictPort: false },
+    });
+    try {
+      out.push(await measurePages(server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4191/', n, 20));
+      console.log(`${n} questions: pages done`);
+    } finally {
+      server.httpServer.close();
+    }
+  }
+  return out;
 }
 
 main().catch((e: unknown) => {
