@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+import { skipGuide } from './app';
+
+const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
+
+async function openShell(page: Page, hash = ''): Promise<void> {
+  await skipGuide(page);
+  await page.goto('./' + hash);
+  await expect(shell(page)).toBeVisible();
+}
+
+test('browser back pops a pushed page like the app bar does, leaving the shell as it was', async ({ page }) => {
+  await openShell(page);
+  await shell(page).getByRole('button', { name: /^Quick 10 quiz/ }).click();
+  await expect(page.locator('[data-page="QuestionAnswer"]')).toBeVisible();
+  expect(page.url()).toContain('#/questionAnswer');
+  await page.goBack();
+  await expect(page.locator('[data-page="QuestionAnswer"]')).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a named-route jump clears the stack and the history, so back cannot reach cleared pages', async ({ page }) => {
+  await openShell(page);
+  await shell(page).getByRole('button', { name: /^Wrong question test/ }).click();
+  const empty = page.locator('[data-page="Empty"]');
+  await expect(empty).toBeVisible();
+  await empty.getByRole('button', { name: 'Go To Practice' }).click();
+  await expect(page.getByRole('tab', { name: 'Practice' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => page.url()).toContain('#/practice');
+  await expect(page.locator('[data-page]')).toHaveCount(1);
+  // One history entry is left for the app; going back leaves it rather than showing the empty page.
+  expect(await page.evaluate(() => history.state?.qevDepth)).toBe(0);
+});
+
+test('a reload on a named route opens its tab; on a pushed page it falls back to Home', async ({ page }) => {
+  await openShell(page, '#/test');
+  await expect(page.getByRole('tab', { name: 'Test' })).toHaveAttribute('aria-selected', 'true');
+  await page.goto('./#/questionAnswer');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-page]')).toHaveCount(1);
+});
