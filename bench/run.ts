@@ -52,6 +52,8 @@ interface SizeResult {
   queryRecordsMs: number;
   baselineReadMs: number;
   queryRatio: number;
+  /** The same rows as objects built in the worker: what the JSON form is chosen over. */
+  objectsReadMs: number;
 }
 
 async function main() {
@@ -73,6 +75,7 @@ async function main() {
       const raw: number[] = [];
       const query: number[] = [];
       const baseline: number[] = [];
+      const objects: number[] = [];
       for (let r = 0; r < repeats; r++) {
         const a = await freshPage(base);
         first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
@@ -83,6 +86,7 @@ async function main() {
           if (q.rows !== n || b.rows !== n) throw new Error(`read ${q.rows}/${b.rows} rows, expected ${n}`);
           query.push(q.ms);
           baseline.push(b.ms);
+          if (i === 0) objects.push((await a.page.evaluate(() => window.qevBench.objectsRead())).ms);
         }
         await close(a);
         const b = await freshPage(base);
@@ -97,6 +101,7 @@ async function main() {
         queryRecordsMs: median(query),
         baselineReadMs: median(baseline),
         queryRatio: median(query) / median(baseline),
+        objectsReadMs: median(objects),
       };
       results.push(res);
       console.log(`${n} questions done`);
@@ -107,10 +112,10 @@ async function main() {
   const pages = await benchPages(results);
   const f = (x: number) => x.toFixed(1).padStart(9);
   const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
-  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio');
+  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | rows as objects');
   for (const x of results) {
     console.log(
-      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)}`,
+      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)} | ${f(x.objectsReadMs)}ms`,
     );
   }
   console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');

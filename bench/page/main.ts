@@ -64,6 +64,15 @@ const bench = {
     const rows = JSON.parse(text ?? '[]') as unknown[];
     return { ms: performance.now() - t0, rows: rows.length };
   },
+
+  /** The same rows built as objects in the worker and cloned across: the form the app does not use. */
+  async objectsRead(): Promise<{ ms: number; rows: number }> {
+    const driver = platform().sqlite as BrowserSqliteDriver;
+    const t0 = performance.now();
+    // A statement that does not start with SELECT is not wrapped into JSON by the worker.
+    const rows = await driver.query('WITH q AS (SELECT * FROM question) SELECT * FROM q');
+    return { ms: performance.now() - t0, rows: rows.length };
+  },
 };
 
 declare global {
