@@ -1,109 +1,17 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipGuide, watchErrors } from './app';
-
-interface BankQuestion {
-  id: string;
-  question: string;
-  wrong: string[];
-  right: string[];
-}
-
-const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
-const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-/** The bank the served build ships, so expectations follow whatever questions it holds. */
-function readBank(): BankQuestion[] {
-  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT id, question, choices, answers FROM question').all() as Record<
-      string,
-      string
-    >[];
-    return rows.map((r) => ({
-      id: String(r['id']),
-      question: squash(String(r['question'])),
-      wrong: options(String(r['choices'])),
-      right: options(String(r['answers'])),
-    }));
-  } finally {
-    db.close();
-  }
-}
-
-const bank = readBank();
-const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%`;
-
-const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
-const result = (page: Page) => page.locator('[data-page="Result"]');
-const optionButton = (page: Page, text: string) =>
-  session(page).getByRole('button', { name: text, exact: true });
-
-async function openHome(page: Page): Promise<void> {
-  await skipGuide(page);
-  await page.goto('./');
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
-}
-
-function workspaceItem(page: Page, title: string): Locator {
-  return page.locator('[data-page="MyStackPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
-}
-
-/** The bank question on screen: its text is shown and every one of its options is a button. */
-async function questionOnScreen(page: Page, notId?: string): Promise<BankQuestion> {
-  let found: BankQuestion | undefined;
-  await expect
-    .poll(
-      async () => {
-        const text = squash(await session(page).innerText());
-        const candidates = bank.filter((q) => q.id !== notId && text.includes(q.question));
-        const shown: BankQuestion[] = [];
-        for (const q of candidates) {
-          const counts = await Promise.all(
-            [...q.wrong, ...q.right].map((o) => optionButton(page, o).count()),
-          );
-          if (counts.every((c) => c > 0)) shown.push(q);
-        }
-        // A question text inside a longer one: the longer one is on screen.
-        found = shown.sort((a, b) => b.question.length - a.question.length)[0];
-        return found?.id;
-      },
-      { message: 'a bank question on screen' },
-    )
-    .toBeTruthy();
-  return found!;
-}
-
-async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void> {
-  if (!right && q.wrong.length === 0) throw new Error(`${q.id} has no wrong option`);
-  const picks = right ? q.right : [q.wrong[0]!];
-  if (q.right.length > 1) {
-    for (const o of picks) await optionButton(page, o).click();
-    await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
-  } else {
-    await optionButton(page, picks[0]!).click();
-  }
-}
-
-/** Answers every question of the open session in turn; right(i) says how to answer the i-th. */
-async function answerAll(
-  page: Page,
-  count: number,
-  right: (i: number) => boolean,
-  each?: (q: BankQuestion, i: number) => Promise<void>,
-) {
-  const asked: BankQuestion[] = [];
-  for (let i = 0; i < count; i++) {
-    const q = await questionOnScreen(page, asked[i - 1]?.id);
-    asked.push(q);
-    await each?.(q, i);
-    await answer(page, q, right(i));
-    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
-  }
-  return asked;
-}
+import { watchErrors } from './app';
+import {
+  answer,
+  answerAll,
+  flagShownQuestion,
+  openHome,
+  percentOf,
+  questionOnScreen,
+  result,
+  session,
+  workspaceItem,
+  type BankQuestion,
+} from './session-helpers';
 
 /** The slider's box once the sheet has finished sliding in. */
 async function settledBox(target: Locator) {
@@ -140,10 +48,7 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     async (q, i) => {
       if (i !== 0) return;
       flagged = q;
-      const flag = session(page).getByRole('button', { name: 'Flag question' });
-      await expect(flag).toHaveAttribute('aria-pressed', 'false');
-      await flag.click();
-      await expect(flag).toHaveAttribute('aria-pressed', 'true');
+      await flagShownQuestion(page);
     },
   );
   expect(new Set(asked.map((q) => q.id)).size).toBe(10);
@@ -217,9 +122,11 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
 
-  await sheet.getByRole('button', { name: 'Start to challenge' }).click();
+  // A double tap starts one test.
+  await sheet.getByRole('button', { name: 'Start to challenge' }).dblclick();
   await expect(sheet).toBeHidden();
   await expect(session(page)).toBeVisible();
+  await expect(session(page)).toHaveCount(1);
   await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
   // Counting down from 13:00.
   await expect(session(page).getByText(/^12:5\d$/)).toBeVisible();

@@ -126,7 +126,10 @@ test('a whole exam answered shows its result, then the Test tab shows the record
   await page.getByRole('tab', { name: 'Test' }).click();
   const testTab = page.getByRole('tabpanel', { name: 'Test' });
   await expect(testTab.getByText('0 failed, 0 passed')).toBeVisible();
-  await testTab.getByRole('button', { name: 'Start' }).click();
+  // A double tap on Start opens one exam.
+  await testTab.getByRole('button', { name: 'Start' }).dblclick();
+  await expect(session(page)).toBeVisible();
+  await expect(session(page)).toHaveCount(1);
 
   const seen: BankQuestion[] = [];
   for (let i = 0; i < total; i++) {

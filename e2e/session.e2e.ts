@@ -129,6 +129,15 @@ test('the exam leave dialog closes on a tap beside it; "Yes" leaves to the exam 
   await expect(session(page)).toBeVisible();
   await session(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(dialog(page)).toContainText('The test has been stopped');
+  // The keyboard stays out of the page under the dialog.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const behind = await session(page).evaluate((s) => {
+      const a = document.activeElement;
+      return !!a && s.contains(a) && !a.closest('[role="alertdialog"]');
+    });
+    expect(behind, 'focus on the page behind the dialog').toBe(false);
+  }
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toHaveCount(0);
   await session(page).getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors, watchLog } from './app';
+import {
+  answerAll,
+  bank,
+  flagShownQuestion,
+  openHome,
+  percentOf,
+  questionOnScreen,
+  result,
+  session,
+  workspaceItem,
+} from './session-helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -160,6 +171,77 @@ test('the reset dialog: No and a tap beside change nothing, Yes issues the two r
       'rawInsert sql:UPDATE question SET practiceDate = 0',
       'rawInsert sql:UPDATE question SET examDate = 0',
     ]);
+});
+
+test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagged question', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  const practiceFigure = page.locator('[data-figure="practice"]');
+  const testFigure = page.locator('[data-figure="test"]');
+
+  await workspaceItem(page, 'Quick 10 quiz').click();
+  const asked = await answerAll(
+    page,
+    10,
+    () => true,
+    async (_, i) => {
+      if (i === 0) await flagShownQuestion(page);
+    },
+  );
+  const flagged = asked[0]!;
+  await result(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(practiceFigure).toHaveText(percentOf(10));
+
+  // Two questions of a topic in practice by topic, one whose opening questions the quiz left alone.
+  const askedIds = new Set(asked.map((q) => q.id));
+  const topic = [...new Set(bank.map((q) => q.topicId))]
+    .map((id) => bank.filter((q) => q.topicId === id))
+    .find(
+      (qs) => qs.length >= 3 && qs[0]!.topicName !== '' && qs.slice(0, 2).every((q) => !askedIds.has(q.id)),
+    );
+  expect(topic, 'a topic whose first two questions the quiz did not ask').toBeDefined();
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  const practice = page.getByRole('tabpanel', { name: 'Practice' });
+  const completed = practice.getByText(/\d+ Of \d+ Questions Completed/);
+  const row = practice
+    .getByRole('listitem')
+    .filter({ has: page.getByText(topic![0]!.topicName, { exact: true }) });
+  await expect(completed).toHaveText(/^0 Of [1-9]\d* /);
+  await row.getByRole('button', { name: 'Continue' }).click();
+  const practised = await answerAll(page, 2, () => true);
+  expect(practised.map((q) => q.id)).toEqual(topic!.slice(0, 2).map((q) => q.id));
+  await questionOnScreen(page, practised[1]!.id);
+  await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(completed).toHaveText(/^2 Of /);
+  await expect(row).toContainText(`2/${topic!.length}`);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(practiceFigure).toHaveText(percentOf(12));
+
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Reset all practice' }).click();
+  await page.getByRole('alertdialog', { name: 'Tips' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // A new page shows zeros until its load is done: wait for the figures read in the same load first.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(workspaceItem(page, 'Collection test')).toContainText('1 Questions');
+  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
+  await expect(practiceFigure).toHaveText('0%');
+  await expect(testFigure).toHaveText('0%');
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await expect(completed).toHaveText(/^0 Of [1-9]\d* /);
+  await expect(row).toContainText(`0/${topic!.length}`);
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await workspaceItem(page, 'Collection test').click();
+  expect((await questionOnScreen(page)).id).toBe(flagged.id);
+  await expect(session(page).getByRole('button', { name: 'Flag question' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(errors).toEqual([]);
 });
 
 test('the feedback dialog shows the address and OK only closes it; the policy rows open their pages', async ({

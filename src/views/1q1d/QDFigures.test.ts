@@ -173,6 +173,29 @@ describe("Today's Question", () => {
     },
   );
 
+  it('taps made while the first load runs open one session, on a drawn question', async () => {
+    setUp('Europe/Berlin', now);
+    await openPreparedDatabase();
+    const page = new QDFigures();
+    page.pageRefresh();
+    const taps = [
+      page.todayQuestionClickAction(),
+      page.todayQuestionClickAction(),
+      page.todayQuestionClickAction(),
+    ];
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigation.stack).toHaveLength(2);
+    expect(navigation.top!.args['questionList']).toHaveLength(1);
+    expect(page.allQuestions.value).toHaveLength(7);
+    navigation.pop();
+    await Promise.all(taps);
+    // Once the session is closed the button works again.
+    void page.todayQuestionClickAction();
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    navigation.pop();
+  });
+
   it('with an empty bank opens nothing and leaves a short notice', async () => {
     setUp('Europe/Berlin', now, 0);
     await openPreparedDatabase();

@@ -25,6 +25,8 @@ export class QDFigures {
   readonly monthRecords: ShallowRef<QEV_TodayQuestionModel[]> = shallowRef([]);
   /** A short notice for the learner; the view clears it once shown. */
   readonly notice: Ref<string> = ref('');
+  /** A tap still waiting for the load; more taps meanwhile would open a second session. */
+  private tapPending = false;
 
   pageRefresh(): void {
     console.log('QDPage pageRefresh');
@@ -80,8 +82,14 @@ export class QDFigures {
   }
 
   async todayQuestionClickAction(): Promise<void> {
-    // A tap before the first load is done would otherwise see an empty bank.
-    await this.loadFuture.value?.catch(() => undefined);
+    if (this.tapPending) return;
+    this.tapPending = true;
+    try {
+      // A tap before the first load is done would otherwise see an empty bank.
+      await this.loadFuture.value?.catch(() => undefined);
+    } finally {
+      this.tapPending = false;
+    }
     const f = MyFactory.instance;
     const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
     const isFinished = this.specialDays.value.some((d) => f.formatDateTime(d, 'yyyy-MM-dd') === today);

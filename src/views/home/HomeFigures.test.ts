@@ -155,7 +155,7 @@ describe('Home figures', () => {
 });
 
 describe('Home workspace', () => {
-  it('quick quiz: ten distinct clean copies, drawn out of questionArr', async () => {
+  it('quick quiz: ten distinct clean copies, leaving the whole bank to a later timed test', async () => {
     const { home } = await seeded(15, {
       q1: { collect: 1, practiceDate: DAY, mistake: 1, mutableSelectIndexs: '0,1,0,0' },
       q2: { examDate: DAY, examMistake: 1 },
@@ -191,17 +191,22 @@ describe('Home workspace', () => {
         examMistake: 0,
       });
     }
-    expect(home.questionArr.value.map((q) => q.id)).toEqual(['q11', 'q12', 'q13', 'q14', 'q15']);
     expect(home.allQuestionCount.value).toBe(15);
+
+    // Back on this same Home (the platform back keeps it), the timed test still asks all 15.
+    navigation.pop();
+    home.timeClickAction(5);
+    expect(sessionArgs().questionList).toHaveLength(15);
   });
 
-  it('a tap that comes before the first read waits for it instead of opening an empty quiz', async () => {
+  it('a tap that comes before the first read waits for it instead of opening an empty quiz, and a double tap opens one', async () => {
     useTestPlatform({ bank: bank(12) });
     await openPreparedDatabase();
     const home = new HomeFigures();
     void home.pageRefresh();
-    await home.workSpaceClick(workSpace.quick10);
+    await Promise.all([home.workSpaceClick(workSpace.quick10), home.workSpaceClick(workSpace.quick10)]);
     expect(sessionArgs().questionList).toHaveLength(10);
+    expect(navigation.stack).toHaveLength(2);
   });
 
   it('quick quiz with the real random source never repeats a question', async () => {

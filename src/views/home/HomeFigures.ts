@@ -84,12 +84,16 @@ export class HomeFigures {
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
+    const depth = navigation.stack.length;
     await this.refreshing?.catch(() => undefined);
+    // A second tap while the first one waited for the read finds its page already open.
+    if (navigation.stack.length !== depth) return;
     switch (type) {
       case workSpace.quick10: {
         console.log('questionArr.length ' + this.questionArr.value.length);
-        // Drawn questions leave questionArr, so the ten are distinct; a smaller bank gives all it has.
-        const picked = MyFactory.instance.getRandomElements(QUICK_QUIZ_SIZE, this.questionArr.value);
+        // Drawn from a copy: the ten are distinct, a smaller bank gives all it has, and questionArr
+        // keeps the whole bank for a timed test started from this same Home later.
+        const picked = MyFactory.instance.getRandomElements(QUICK_QUIZ_SIZE, [...this.questionArr.value]);
         this.open(
           entranceType.entranceQuick10,
           MyFactory.instance.cleanQuestionArr(picked),

@@ -30,6 +30,14 @@ describe('Practice view', () => {
     expect(rows[9]!.text()).toMatch(/^10\.\s*Topic 10\s*1\/2\s*Continue$/);
     expect(rows[9]!.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('50');
     expect(rows[0]!.text()).toContain('0/2');
+    // The header ring at scale 2 and 5-unit row bars, each named for a screen reader.
+    const ring = wrapper.get('header [role="progressbar"]');
+    expect(ring.attributes('style')).toContain('width: 72px');
+    expect(ring.attributes('aria-label')).toBe('Practice Progress');
+    const bar = rows[9]!.get('[role="progressbar"]');
+    expect(bar.attributes('height')).toBe('5');
+    expect(bar.attributes('aria-label')).toBe('Topic 10');
+    expect(rows[9]!.get('button').attributes('aria-label')).toBe('Continue Topic 10');
     wrapper.unmount();
   });
 });

@@ -140,6 +140,22 @@ describe('Practice figures', () => {
     await vi.waitFor(() => expect(page.topicList.value[1]!.finishNum).toBe(1));
   });
 
+  it('Continue on a row tapped before the topics are read waits for them, and a double tap opens one session', async () => {
+    await setPractised(db, ['t0', 't1']);
+    const page = new PracticeFigures();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.pageRefresh();
+    // The row is still a blank placeholder here.
+    expect(page.rows()[0]!.topicName).toBe('');
+    await Promise.all([page.continueAt(0), page.continueAt(0)]);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['MyStackPage', 'QuestionAnswer']);
+    const args = navigation.top!.args as unknown as QuestionAnswerArgs;
+    expect(args.topicName).toBe('Ten questions');
+    expect(args.questionList).toHaveLength(10);
+    expect(args.currentIndex.value).toBe(2);
+    vi.restoreAllMocks();
+  });
+
   it('opens an empty session at 0 on a topic without questions', async () => {
     const page = await loaded();
     const args = await continueOn(page, 2);

@@ -2,6 +2,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
+import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 
 /** True when the practised positions of the list form one unbroken run (or there are fewer than two). */
@@ -34,9 +35,29 @@ export class PracticeFigures {
   /** Shallow: the records are handed to the session as they are, never as reactive proxies. */
   readonly topicList = shallowRef<QEV_TopicModel[]>([]);
 
+  /** The latest read; a Continue tapped on a placeholder row before it completes waits for it. */
+  private refreshing: Promise<void> | undefined;
+
   pageRefresh(): void {
     console.log('Practice pageRefresh');
-    void this.getListData();
+    this.refreshing = this.getListData();
+  }
+
+  /** The topics the list shows: four blank rows while there are none. */
+  rows(): QEV_TopicModel[] {
+    const topics = this.topicList.value;
+    return this.topicCount.value === 0
+      ? Array.from({ length: 4 }, (_, i) => topics[i] ?? QEV_TopicModel.blank())
+      : topics.slice(0, this.topicCount.value);
+  }
+
+  /** Continue on the row at this position, once the topics are read. */
+  async continueAt(position: number): Promise<void> {
+    const depth = navigation.stack.length;
+    await this.refreshing?.catch(() => undefined);
+    // A second tap while the first is still waiting finds the session already open.
+    if (navigation.stack.length !== depth) return;
+    void this.continueClickAction(this.rows()[position] ?? QEV_TopicModel.blank());
   }
 
   async getListData(): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
@@ -54,6 +54,18 @@ describe('QuestionAnswer screen', () => {
     expect(w.findAll('.navigator-strip button, .navigator-strip [tabindex]')).toHaveLength(0);
     await chips[1]!.trigger('click');
     expect(w.get('.subtitle').text()).toBe('1/2');
+  });
+
+  it('while the exam leave dialog is up the page under it takes no focus; "No" gives it back', async () => {
+    const w = page(entranceType.entranceExam, [question('a', 'q1')]);
+    await w.get('button[aria-label="Back"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[role="alertdialog"]').text()).toContain('The test has been stopped');
+    expect(['header', '.qa-question', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert'))).not.toContain(undefined);
+    await w.get('[role="alertdialog"] button:last-child').trigger('click');
+    await flushPromises();
+    expect(w.find('[role="alertdialog"]').exists()).toBe(false);
+    expect(w.get('footer').attributes('inert')).toBeUndefined();
   });
 
   it('an empty set shows a message and ignores Next; a flagged question shows the toggle pressed', async () => {

@@ -210,10 +210,11 @@ describe('answering', () => {
     expect([s.rightNum.value, s.errorNum.value]).toEqual([2, 1]);
   });
 
-  it('stored picks are shown again by position; picks of another length are dropped', async () => {
-    const { list } = await bank(plain(2));
+  it('stored picks are shown again by position; picks of another length, or unreadable, are dropped', async () => {
+    const { list } = await bank(plain(3));
     list[0]!.mutableSelectIndexs = '0,1,0,0';
     list[1]!.mutableSelectIndexs = '1,0';
+    list[2]!.mutableSelectIndexs = '1,,x,0';
     const { s } = open(list, entranceType.entranceCollection);
     const expected = s.answerList.value.map((a, i) => (a.isCorrect ? 2 : i === 1 ? 1 : 0));
     expect(states(s)).toEqual(expected);
@@ -224,6 +225,9 @@ describe('answering', () => {
     expect(states(s)).toEqual([0, 0, 0, 0]);
     expect(s.selectIndexList.value).toEqual([0, 0, 0, 0]);
     expect(s.isShowExplain.value).toBe(false);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    expect([s.progressString.value, states(s), s.isShowExplain.value]).toEqual(['3/3', [0, 0, 0, 0], false]);
   });
 });
 
@@ -245,15 +249,20 @@ describe('starting a session', () => {
     expect(exam.menuList.value).toEqual([]);
   });
 
-  it('practice moves its chip on an answer and centres the chip on Next', async () => {
+  it('practice moves its chip on an answer and centres the chip on Next; each question starts at the top', async () => {
     const { list } = await bank(plain(3));
     const { s } = open(list, entranceType.entrancePractice);
     const scroll = vi.fn();
-    s.attachView({ scrollBodyToTop: vi.fn(), stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: scroll });
+    const toTop = vi.fn();
+    s.attachView({ scrollBodyToTop: toTop, stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: scroll });
     s.answerClick(pos(s, false));
+    expect(toTop).toHaveBeenCalledTimes(1);
     s.nextAction();
     expect(s.menuList.value.map((e) => e.state)).toEqual([3, 0, 0]);
     expect(scroll).toHaveBeenLastCalledWith(48 - (390 - 48) / 2);
+    expect(toTop).toHaveBeenCalledTimes(2);
+    s.preAction();
+    expect(toTop).toHaveBeenCalledTimes(3);
   });
 
   it('an empty list shows no question and ignores Next and Previous; a start outside the list starts at the first', async () => {
@@ -409,6 +418,29 @@ describe('finishing', () => {
     expect(nav.top?.args).toMatchObject({ isTest: true, rate: 0.75, routerString: '/test', totalAnswerNum: 40 });
     await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
     expect((await db.query('examRecord'))[0]).toMatchObject({ rate: 0.75, passCount: 30, failCount: 10, categoryID: 40, examDate: TODAY });
+  });
+
+  it('an exam stores one record per attempt, however often its end is reached', async () => {
+    const { db, list } = await bank(examBank());
+    const { s, nav } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam });
+    list.forEach((_, i) => {
+      s.answerClick(pos(s, i >= 10));
+      s.nextAction();
+    });
+    // The result left by the platform back action: the session shows its last question again.
+    nav.back();
+    s.nextAction();
+    expect(nav.top?.name).toBe('Result');
+    await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
+    // Try again is a new attempt with a record of its own.
+    nav.pop(true);
+    await vi.waitFor(() => expect(s.currentIndex.value).toBe(0));
+    list.forEach(() => {
+      s.answerClick(pos(s, true));
+      s.nextAction();
+    });
+    await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(2));
+    expect((await db.query('examRecord'))[1]).toMatchObject({ rate: 1, passCount: 40 });
   });
 
   it('an exam submitted at the time-out after 20 answers, 15 right, stores 0.375 and the topic on display', async () => {

@@ -57,6 +57,16 @@ export function menuScrollOffset(index: number, screenWidth: number): number {
   return 48 * index - (screenWidth - 48) / 2;
 }
 
+/** The flags kept in a record; text that is not a list of integers counts as no picks. */
+function storedPicks(text: string): number[] {
+  if (text === '') return [];
+  try {
+    return MyFactory.instance.gstringToList(text);
+  } catch {
+    return [];
+  }
+}
+
 const noDialogs: SessionDialogs = {
   timeOut: () => Promise.resolve(undefined),
   leaveExam: () => Promise.resolve(false),
@@ -211,7 +221,7 @@ export class QuestionAnswerSession {
       options.forEach((o, i) => {
         if (o.isCorrect === 1) rightIndexes.push(i);
       });
-      let picks = q.mutableSelectIndexs !== '' ? MyFactory.instance.gstringToList(q.mutableSelectIndexs) : [];
+      let picks = storedPicks(q.mutableSelectIndexs);
       const states: StateEntry[] = [];
       let answered = false;
       if (picks.length === options.length) {
@@ -237,6 +247,8 @@ export class QuestionAnswerSession {
       this.isCollect.value = q.collect === 1;
       this.questionString.value = this.isMultiple.value ? q.question + '(MC)' : q.question;
       if (this.isPractice && ci > 0) this.scrollToIndex(ci);
+      // Another question starts at the top, not where the last one was scrolled to.
+      this.view?.scrollBodyToTop();
     }
     this.totalNum.value = this.questionList.length;
     this.answerCount.value = this.answerList.value.length;
@@ -369,12 +381,16 @@ export class QuestionAnswerSession {
   }
 
   /** The end: the daily question goes back to its tab; every other session shows its result. */
+  private examRecorded = false;
+
   async jumpToResult(): Promise<void> {
     if (this.entrance === entranceType.entranceTodayQuestion) {
       this.nav.clearAndShow('/1q1d');
       return;
     }
-    if (this.isExam) {
+    // One record per attempt: after a platform back from the result, Next must not store it again.
+    if (this.isExam && !this.examRecorded) {
+      this.examRecorded = true;
       const row = examRecordRow(this.rightNum.value, this.errorNum.value, this.questionList.length, this.current, this.today().stamp);
       void this.db().insert('examRecord', row);
     }
@@ -396,6 +412,7 @@ export class QuestionAnswerSession {
 
   /** The same questions again on clean copies; the countdown stays stopped and testTime stays. */
   tryAgain(): void {
+    this.examRecorded = false;
     this.questionList = markRaw(
       this.questionList.map((q) =>
         q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),

@@ -136,6 +136,12 @@ describe('exam draw', () => {
     query.mockRestore();
   });
 
+  it('a double tap on Start opens one exam', async () => {
+    const page = new TestFigures();
+    await Promise.all([page.startAction(), page.startAction()]);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['MyStackPage', 'QuestionAnswer']);
+  });
+
   it('draws anew for every exam', async () => {
     const first = await startExam();
     const second = await startExam();

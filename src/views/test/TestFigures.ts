@@ -5,6 +5,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { QEV_ExamRecordModel } from '../../model/QEV_ExamRecordModel';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 
 /** The four sections of the exam, asked in this order. */
@@ -60,6 +61,7 @@ export class TestFigures {
   }
 
   async startAction(): Promise<void> {
+    const depth = navigation.stack.length;
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
     // Issued together: the owner serves them in this order, so the sections stay in order.
@@ -72,6 +74,8 @@ export class TestFigures {
     console.log('tempQuestionList:' + tempQuestionList.length);
     const pinkList = MyFactory.instance.cleanQuestionArr(tempQuestionList);
     console.log('pinkList:' + pinkList.length);
+    // A second tap on Start while the first one was drawing finds its exam already open.
+    if (navigation.stack.length !== depth) return;
     void openQuestionAnswer({
       currentIndex: ref(0),
       entrance: entranceType.entranceExam,

@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { skipGuide } from './app';
+
+export interface BankQuestion {
+  id: string;
+  topicId: number;
+  topicName: string;
+  question: string;
+  wrong: string[];
+  right: string[];
+}
+
+const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
+const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** The bank the served build ships, in table order, so expectations follow whatever questions it holds. */
+function readBank(): BankQuestion[] {
+  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT id, topicId, question, choices, answers FROM question').all() as Record<
+      string,
+      string
+    >[];
+    const topics = db.prepare('SELECT id, topicName FROM topic').all() as { id: number; topicName: string }[];
+    const topicName = new Map(topics.map((t) => [Number(t.id), String(t.topicName)]));
+    return rows.map((r) => ({
+      id: String(r['id']),
+      topicId: Number(r['topicId']),
+      topicName: topicName.get(Number(r['topicId'])) ?? '',
+      question: squash(String(r['question'])),
+      wrong: options(String(r['choices'])),
+      right: options(String(r['answers'])),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+export const bank = readBank();
+/** Home's rounded share of the bank. */
+export const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%`;
+
+export const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
+export const result = (page: Page) => page.locator('[data-page="Result"]');
+const optionButton = (page: Page, text: string) =>
+  session(page).getByRole('button', { name: text, exact: true });
+
+export function workspaceItem(page: Page, title: string): Locator {
+  return page.locator('[data-page="MyStackPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+/** Opens the app past the guide and waits for Home to have read the bank. */
+export async function openHome(page: Page): Promise<void> {
+  await skipGuide(page);
+  await page.goto('./');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
+}
+
+/** The bank question on screen: its text is shown and every one of its options is a button. */
+export async function questionOnScreen(page: Page, notId?: string): Promise<BankQuestion> {
+  let found: BankQuestion | undefined;
+  await expect
+    .poll(
+      async () => {
+        const text = squash(await session(page).innerText());
+        const candidates = bank.filter((q) => q.id !== notId && text.includes(q.question));
+        const shown: BankQuestion[] = [];
+        for (const q of candidates) {
+          const counts = await Promise.all(
+            [...q.wrong, ...q.right].map((o) => optionButton(page, o).count()),
+          );
+          if (counts.every((c) => c > 0)) shown.push(q);
+        }
+        // A question text inside a longer one: the longer one is on screen.
+        found = shown.sort((a, b) => b.question.length - a.question.length)[0];
+        return found?.id;
+      },
+      { message: 'a bank question on screen' },
+    )
+    .toBeTruthy();
+  return found!;
+}
+
+export async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void> {
+  if (!right && q.wrong.length === 0) throw new Error(`${q.id} has no wrong option`);
+  const picks = right ? q.right : [q.wrong[0]!];
+  if (q.right.length > 1) {
+    for (const o of picks) await optionButton(page, o).click();
+    await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
+  } else {
+    await optionButton(page, picks[0]!).click();
+  }
+}
+
+/** Answers every question of the open session in turn; right(i) says how to answer the i-th. */
+export async function answerAll(
+  page: Page,
+  count: number,
+  right: (i: number) => boolean,
+  each?: (q: BankQuestion, i: number) => Promise<void>,
+) {
+  const asked: BankQuestion[] = [];
+  for (let i = 0; i < count; i++) {
+    const q = await questionOnScreen(page, asked[i - 1]?.id);
+    asked.push(q);
+    await each?.(q, i);
+    await answer(page, q, right(i));
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  return asked;
+}
+
+/** Taps the session's "Flag question" toggle and checks that it turned on. */
+export async function flagShownQuestion(page: Page): Promise<void> {
+  const flag = session(page).getByRole('button', { name: 'Flag question' });
+  await expect(flag).toHaveAttribute('aria-pressed', 'false');
+  await flag.click();
+  await expect(flag).toHaveAttribute('aria-pressed', 'true');
+}
