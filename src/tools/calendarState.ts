@@ -1,8 +1,7 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { imagePath, type ImageName } from '../config/images';
-import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import { MyFactory } from '../factory/MyFactory';
-import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
+import { readCurrentMonthDailyRows } from './monthDailyRows';
 import { CalendarController } from './CalendarController';
 import { EventManager } from './EventManager';
 import { findInstance } from './instanceRegistry';
@@ -15,8 +14,6 @@ export interface DayCell extends GridDay {
   /** The image behind the day number, when the day has a daily row this month. */
   mark: string | undefined;
 }
-
-const deferred = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The study calendar's state: this month's marks and the month on display. */
 export class CalendarWidgetState {
@@ -60,16 +57,10 @@ export class CalendarWidgetState {
   }
 
   private async load(): Promise<void> {
-    await deferred();
-    const db = LocalDatabase.instance;
-    await db.openDatabaseWithCopy();
     const f = MyFactory.instance;
-    const [from, to] = f.currentMonthRange();
-    const rows = await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]);
     const days: Date[] = [];
     const images: string[] = [];
-    for (const row of rows) {
-      const rec = QEV_TodayQuestionModel.fromMap(row);
+    for (const rec of await readCurrentMonthDailyRows()) {
       days.push(f.formatTimestamp(rec.finishDate));
       images.push(imagePath(rec.isRight === 1 ? passMark : failMark));
     }

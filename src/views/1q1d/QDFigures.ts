@@ -5,11 +5,10 @@ import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TodayQuestionModel } from '../../model/QEV_TodayQuestionModel';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+import { readCurrentMonthDailyRows } from '../../tools/monthDailyRows';
 
 /** Shown briefly when there is no question to draw. */
 export const emptyBankNotice = 'There are no questions to draw yet.';
-
-const deferred = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The daily question page: this month's figures, its past daily questions and the daily draw. */
 export class QDFigures {
@@ -40,22 +39,14 @@ export class QDFigures {
   }
 
   private async load(): Promise<void> {
-    // Never inside the build that asked for it.
-    await deferred();
+    const records = await readCurrentMonthDailyRows();
     const db = LocalDatabase.instance;
-    await db.openDatabaseWithCopy();
     const f = MyFactory.instance;
-    const [from, to] = f.currentMonthRange();
-    const rows = await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]);
-
-    const records: QEV_TodayQuestionModel[] = [];
     const days: Date[] = [];
     let correct = 0;
-    for (const row of rows) {
-      const rec = QEV_TodayQuestionModel.fromMap(row);
+    for (const rec of records) {
       days.push(f.formatTimestamp(rec.finishDate));
       if (rec.isRight === 1) correct++;
-      records.push(rec);
     }
     this.monthRecords.value = records;
     this.specialDays.value = days;
