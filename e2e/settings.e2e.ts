@@ -252,6 +252,11 @@ test('the feedback dialog shows the address and OK only closes it; the policy ro
   await page.getByRole('button', { name: 'Send feedback' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'TIPS' });
   await expect(dialog.locator('p')).toHaveText('Email:\n feedback@qevvosk.app');
+  // Tab never reaches the page behind the open dialog.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#app'))).toBe(false);
+  }
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'APP Settings' })).toBeVisible();
