@@ -69,7 +69,11 @@ function readHeader(path: string): Buffer {
  * record readers (`fromMap`) and option decoder. Returns all problems found; errors mean the app
  * would fail or show something broken, warnings mean it would work but not as the publisher meant.
  */
+/** From this size on, a bank without an index on topicId makes the exam start noticeably slow. */
+const LARGE_BANK = 5000;
+
 export function checkBankFile(path: string): Problem[] {
+  let questionRowCount = 0;
   const problems: Problem[] = [];
   const error = (message: string, questionId?: string) =>
     problems.push({ severity: 'error', file: path, line: 0, questionId, message });
@@ -184,6 +188,7 @@ export function checkBankFile(path: string): Problem[] {
     if (!cols.has('topicId')) return problems;
 
     const rows = db.prepare('SELECT * FROM question').all() as Row[];
+    questionRowCount = rows.length;
     if (rows.length === 0) error('table question has no rows');
     const seenIds = new Set<string>();
     const perTopic = new Map<number, number>();
@@ -281,6 +286,13 @@ export function checkBankFile(path: string): Problem[] {
           `exam section ${s} has ${n} question(s), fewer than ${EXAM_QUESTIONS_PER_SECTION}; the exam simulation then holds fewer than ${EXAM_SECTIONS.length * EXAM_QUESTIONS_PER_SECTION} questions`,
         );
       }
+    }
+    // The exam draw filters by topicId; without an index SQLite reads the whole table four times.
+    const indexed = (db.prepare('PRAGMA index_list(question)').all() as { name: string }[]).some((ix) =>
+      (db.prepare('SELECT name FROM pragma_index_info(?)').all(ix.name) as { name: string }[])[0]?.name === 'topicId',
+    );
+    if (!indexed && questionRowCount >= LARGE_BANK) {
+      warn(`question has ${questionRowCount} rows and no index on topicId; starting the exam simulation will be slow`);
     }
   } finally {
     db.close();

@@ -109,6 +109,8 @@ export function writeBank(
         );
       }
     })();
+    // The exam simulation draws by topicId; the index spares it a scan of the whole table.
+    db.exec('CREATE INDEX question_topicId ON question (topicId)');
     db.exec('VACUUM');
     db.close();
     renameSync(tmp, path);
