@@ -79,7 +79,9 @@ async function main() {
       for (let r = 0; r < repeats; r++) {
         const a = await freshPage(base);
         first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
-        // Alternate the two reads so neither gains from the other's warm caches.
+        // One untimed pass warms both paths up; then alternate them so neither gains from the other.
+        await a.page.evaluate(() => window.qevBench.queryRecords());
+        await a.page.evaluate(() => window.qevBench.baselineRead());
         for (let i = 0; i < 3; i++) {
           const q = await a.page.evaluate(() => window.qevBench.queryRecords());
           const b = await a.page.evaluate(() => window.qevBench.baselineRead());

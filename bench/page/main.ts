@@ -54,6 +54,15 @@ const bench = {
     return { ms: performance.now() - t0, rows: records.length };
   },
 
+  /** The database owner's read alone, without building records: where the overhead lies. */
+  async queryRows(): Promise<{ ms: number; rows: number }> {
+    const db = LocalDatabase.instance;
+    await db.update({ collect: 0 }, ['__bench__']);
+    const t0 = performance.now();
+    const rows = await db.query('question');
+    return { ms: performance.now() - t0, rows: rows.length };
+  },
+
   /** The fastest raw way found to bring every row of question to the page: one JSON text built by SQL. */
   async baselineRead(): Promise<{ ms: number; rows: number }> {
     // The worker that the database owner already holds; a second one could not open the pool.
