@@ -54,6 +54,8 @@ interface SizeResult {
   queryRatio: number;
   /** The same rows as objects built in the worker: what the JSON form is chosen over. */
   objectsReadMs: number;
+  /** The database owner's read alone, without records. */
+  ownerReadMs: number;
 }
 
 async function main() {
@@ -76,6 +78,7 @@ async function main() {
       const query: number[] = [];
       const baseline: number[] = [];
       const objects: number[] = [];
+      const ownerRows: number[] = [];
       for (let r = 0; r < repeats; r++) {
         const a = await freshPage(base);
         first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
@@ -89,6 +92,7 @@ async function main() {
           query.push(q.ms);
           baseline.push(b.ms);
           if (i === 0) objects.push((await a.page.evaluate(() => window.qevBench.objectsRead())).ms);
+          ownerRows.push((await a.page.evaluate(() => window.qevBench.queryRows())).ms);
         }
         await close(a);
         const b = await freshPage(base);
@@ -104,6 +108,7 @@ async function main() {
         baselineReadMs: median(baseline),
         queryRatio: median(query) / median(baseline),
         objectsReadMs: median(objects),
+        ownerReadMs: median(ownerRows),
       };
       results.push(res);
       console.log(`${n} questions done`);
@@ -114,10 +119,10 @@ async function main() {
   const pages = await benchPages(results);
   const f = (x: number) => x.toFixed(1).padStart(9);
   const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
-  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | rows as objects');
+  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | owner read, no records | rows as objects');
   for (const x of results) {
     console.log(
-      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)} | ${f(x.objectsReadMs)}ms`,
+      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)} | ${f(x.ownerReadMs)}ms            | ${f(x.objectsReadMs)}ms`,
     );
   }
   console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
