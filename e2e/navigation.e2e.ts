@@ -41,3 +41,21 @@ test('a reload on a named route opens its tab; on a pushed page it falls back to
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
+
+test('a swipe from the left edge pops the page; the same swipe from mid-screen does not', async ({ page }) => {
+  await openShell(page);
+  await shell(page).getByRole('button', { name: /^Quick 10 quiz/ }).click();
+  const sessionPage = page.locator('[data-page="QuestionAnswer"]');
+  await expect(sessionPage).toBeVisible();
+  const swipe = async (fromX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    for (let x = fromX + 10; x <= fromX + 240; x += 20) await page.mouse.move(x, 402);
+    await page.mouse.up();
+  };
+  await swipe(120);
+  await expect(sessionPage).toBeVisible();
+  await swipe(5);
+  await expect(sessionPage).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+});
