@@ -1,28 +1,31 @@
 import Database from 'better-sqlite3';
 import { renameSync, rmSync } from 'node:fs';
 import { encodeOptions } from '../src/model/optionCoding';
+import type { QuestionFields } from '../src/model/QEV_QuestionModel';
 
-/** One row of the asset's `question` table, before encoding its options. */
-export interface BankQuestionRow {
-  id: string;
-  question: string;
+/** One row of the asset's `question` table, before encoding its options: the record's bank columns. */
+export type BankQuestionRow = Pick<
+  QuestionFields,
+  | 'id'
+  | 'question'
+  | 'explanation'
+  | 'level'
+  | 'image'
+  | 'audio'
+  | 'video'
+  | 'model'
+  | 'topicId'
+  | 'topicName'
+  | 'state'
+  | 'created'
+  | 'updated'
+  | 'subjectId'
+> & {
   /** The wrong options. */
   wrong: readonly string[];
   /** The right options; two or more make a multiple-answer question. */
   right: readonly string[];
-  explanation: string;
-  level: number;
-  image: string;
-  audio: string;
-  video: string;
-  model: string;
-  topicId: number;
-  topicName: string;
-  state: number;
-  created: number;
-  updated: number;
-  subjectId: number;
-}
+};
 
 /** One row of the asset's `topic` table; `finishNum` is always written as 0 and `isSelect` never exists. */
 export interface BankTopicRow {
