@@ -13,7 +13,8 @@ export const colors = {
   wrongRow: 'rgba(249, 79, 102, 0.3)',
   text: '#303133',
   ink: '#0A1F44',
-  grey: '#A8ABB2',
+  // Secondary text; dark enough to read on white (4.8:1).
+  grey: '#6B7280',
   greyTrack: '#E7E7E7',
   page: '#F5F7F9',
   button: '#EDEDED',
