@@ -9,6 +9,8 @@ export const colors = {
   tealLight: '#B2EEE8',
   amber: '#FED049',
   red: '#FF3747',
+  // The same red, deep enough for small text on white (4.9:1).
+  redText: '#D7263D',
   redSoft: '#F94F66',
   wrongRow: 'rgba(249, 79, 102, 0.3)',
   text: '#303133',
