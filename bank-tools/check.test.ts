@@ -60,7 +60,8 @@ describe('checker', () => {
   });
 
   it('warns when a large bank has no index for the exam draw', () => {
-    const large = (sql: string) => checkBankFile(brokenBank(`large-${sql.length}`, sql, 1250)).map((p) => p.message);
+    const large = (sql: string) =>
+      checkBankFile(brokenBank(`large-${sql.length}`, sql, 1250)).map((p) => p.message);
     expect(large('')).toEqual([]);
     expect(large('DROP INDEX question_topicId')).toEqual([
       'question has 5000 rows and no index on topicId; starting the exam simulation will be slow',

@@ -288,11 +288,15 @@ export function checkBankFile(path: string): Problem[] {
       }
     }
     // The exam draw filters by topicId; without an index SQLite reads the whole table four times.
-    const indexed = (db.prepare('PRAGMA index_list(question)').all() as { name: string }[]).some((ix) =>
-      (db.prepare('SELECT name FROM pragma_index_info(?)').all(ix.name) as { name: string }[])[0]?.name === 'topicId',
+    const indexed = (db.prepare('PRAGMA index_list(question)').all() as { name: string }[]).some(
+      (ix) =>
+        (db.prepare('SELECT name FROM pragma_index_info(?)').all(ix.name) as { name: string }[])[0]?.name ===
+        'topicId',
     );
     if (!indexed && questionRowCount >= LARGE_BANK) {
-      warn(`question has ${questionRowCount} rows and no index on topicId; starting the exam simulation will be slow`);
+      warn(
+        `question has ${questionRowCount} rows and no index on topicId; starting the exam simulation will be slow`,
+      );
     }
   } finally {
     db.close();

@@ -83,13 +83,17 @@ export async function measurePages(baseUrl: string, questions: number, topics: n
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(baseUrl);
-    await page.waitForFunction(new Function(`return ${homeLoaded(questions)}`) as () => boolean, undefined, { timeout: 120000 });
+    await page.waitForFunction(new Function(`return ${homeLoaded(questions)}`) as () => boolean, undefined, {
+      timeout: 120000,
+    });
 
     // A tab tap rebuilds all five pages; wait for Home's and Practice's figures, the two that read the bank.
     const tabRefresh: number[] = [];
     for (let i = 0; i < 3; i++) {
       await page.evaluate(markOld);
-      tabRefresh.push(await tap(page, '[data-tab="0"]', `${homeLoaded(questions)} && ${practiceLoaded(topics)}`));
+      tabRefresh.push(
+        await tap(page, '[data-tab="0"]', `${homeLoaded(questions)} && ${practiceLoaded(topics)}`),
+      );
     }
     const practice: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -123,7 +127,9 @@ export async function measurePages(baseUrl: string, questions: number, topics: n
         ),
       );
       // A multiple-choice question is answered by Commit; Next is timed on an answered question.
-      const commit = page.locator('[data-page="QuestionAnswer"]').getByRole('button', { name: 'Commit', exact: true });
+      const commit = page
+        .locator('[data-page="QuestionAnswer"]')
+        .getByRole('button', { name: 'Commit', exact: true });
       if (await commit.isVisible()) await commit.click();
       const want = `${i + 2}/${questions}`;
       next.push(
@@ -138,14 +144,20 @@ export async function measurePages(baseUrl: string, questions: number, topics: n
     // Back to a new shell after answers were written: its pages must read the bank again.
     const shellLoaded = `!!document.querySelector('[data-page="MyStackPage"]:not(.ion-page-hidden)') && ${homeLoaded(questions)} && ${practiceLoaded(topics)}`;
     await page.evaluate(markOld);
-    let backToShell = await tap(page, '[data-page="QuestionAnswer"] button[aria-label="Back"]', `${shellLoaded} || !!document.querySelector('[role="dialog"], [role="alertdialog"]')`);
+    let backToShell = await tap(
+      page,
+      '[data-page="QuestionAnswer"] button[aria-label="Back"]',
+      `${shellLoaded} || !!document.querySelector('[role="dialog"], [role="alertdialog"]')`,
+    );
     const leave = page.getByRole('button', { name: 'Leave directly' });
     if (await leave.isVisible().catch(() => false)) {
       await leave.evaluate((el) => el.setAttribute('data-bench-leave', ''));
       backToShell = await tap(page, '[data-bench-leave]', shellLoaded);
     }
     await page.locator('[data-tab="3"]').click();
-    const examBtn = page.locator('[role="tabpanel"][aria-label="Test"]').getByRole('button', { name: 'Start', exact: true });
+    const examBtn = page
+      .locator('[role="tabpanel"][aria-label="Test"]')
+      .getByRole('button', { name: 'Start', exact: true });
     await examBtn.waitFor();
     await examBtn.evaluate((el) => el.setAttribute('data-bench-exam', ''));
     const examStart = await tap(page, '[data-bench-exam]', questionShown);

@@ -67,7 +67,10 @@ async function main() {
     if (!existsSync(file)) generateBank(file, n, 20261220);
     copyFileSync(file, join(outDir, 'banks', `bank-${n}.db`));
   }
-  const server = await preview({ configFile: join(here, 'vite.config.ts'), preview: { port: 4190, host: '127.0.0.1', strictPort: false } });
+  const server = await preview({
+    configFile: join(here, 'vite.config.ts'),
+    preview: { port: 4190, host: '127.0.0.1', strictPort: false },
+  });
   const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4190/';
   const results: SizeResult[] = [];
   try {
@@ -119,21 +122,27 @@ async function main() {
   const pages = await benchPages(results);
   const f = (x: number) => x.toFixed(1).padStart(9);
   const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
-  console.log('\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | owner read, no records | rows as objects');
+  console.log(
+    '\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | owner read, no records | rows as objects',
+  );
   for (const x of results) {
     console.log(
       `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)} | ${f(x.ownerReadMs)}ms            | ${f(x.objectsReadMs)}ms`,
     );
   }
   console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
-  console.log('\nquestions | tab refresh (x raw read) | practice shown (x raw read) | back to shell after writes (x raw read) | timed start | option tap |  next | exam start');
+  console.log(
+    '\nquestions | tab refresh (x raw read) | practice shown (x raw read) | back to shell after writes (x raw read) | timed start | option tap |  next | exam start',
+  );
   for (const p of pages) {
     const raw = results.find((x) => x.questions === p.questions)?.baselineReadMs ?? NaN;
     console.log(
       `${String(p.questions).padStart(9)} | ${f(p.tabRefreshMs)}ms ${r(p.tabRefreshMs / raw)}    | ${f(p.practiceShownMs)}ms ${r(p.practiceShownMs / raw)}        | ${f(p.backToShellMs)}ms ${r(p.backToShellMs / raw)}                    | ${f(p.timedStartMs)}ms | ${f(p.optionTapMs)}ms | ${f(p.nextMs)}ms | ${f(p.examStartMs)}ms`,
     );
   }
-  console.log('targets: tab refresh <= 1.5x (10,000), practice shown <= 1.5x (10,000 and 50,000), each tap and exam start <= 50 ms');
+  console.log(
+    'targets: tab refresh <= 1.5x (10,000), practice shown <= 1.5x (10,000 and 50,000), each tap and exam start <= 50 ms',
+  );
   writeFileSync(
     join(here, 'results.json'),
     JSON.stringify({ date: new Date().toISOString(), repeats, results, pages }, null, 2) + '\n',
@@ -145,7 +154,11 @@ async function benchPages(results: SizeResult[]): Promise<PageTimings[]> {
   const sizesHere = pageSizes.filter((n) => results.some((x) => x.questions === n));
   if (sizesHere.length === 0) return [];
   console.log('building the app ...');
-  await build({ configFile: join(here, '..', 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    configFile: join(here, '..', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
   const out: PageTimings[] = [];
   for (const n of sizesHere) {
     copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));

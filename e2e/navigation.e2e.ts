@@ -9,9 +9,13 @@ async function openShell(page: Page, hash = ''): Promise<void> {
   await expect(shell(page)).toBeVisible();
 }
 
-test('browser back pops a pushed page like the app bar does, leaving the shell as it was', async ({ page }) => {
+test('browser back pops a pushed page like the app bar does, leaving the shell as it was', async ({
+  page,
+}) => {
   await openShell(page);
-  await shell(page).getByRole('button', { name: /^Quick 10 quiz/ }).click();
+  await shell(page)
+    .getByRole('button', { name: /^Quick 10 quiz/ })
+    .click();
   await expect(page.locator('[data-page="QuestionAnswer"]')).toBeVisible();
   expect(page.url()).toContain('#/questionAnswer');
   await page.goBack();
@@ -20,9 +24,13 @@ test('browser back pops a pushed page like the app bar does, leaving the shell a
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a named-route jump clears the stack and the history, so back cannot reach cleared pages', async ({ page }) => {
+test('a named-route jump clears the stack and the history, so back cannot reach cleared pages', async ({
+  page,
+}) => {
   await openShell(page);
-  await shell(page).getByRole('button', { name: /^Wrong question test/ }).click();
+  await shell(page)
+    .getByRole('button', { name: /^Wrong question test/ })
+    .click();
   const empty = page.locator('[data-page="Empty"]');
   await expect(empty).toBeVisible();
   await empty.getByRole('button', { name: 'Go To Practice' }).click();
@@ -42,9 +50,13 @@ test('a reload on a named route opens its tab; on a pushed page it falls back to
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
-test('a swipe from the left edge pops the page; the same swipe from mid-screen does not', async ({ page }) => {
+test('a swipe from the left edge pops the page; the same swipe from mid-screen does not', async ({
+  page,
+}) => {
   await openShell(page);
-  await shell(page).getByRole('button', { name: /^Quick 10 quiz/ }).click();
+  await shell(page)
+    .getByRole('button', { name: /^Quick 10 quiz/ })
+    .click();
   const sessionPage = page.locator('[data-page="QuestionAnswer"]');
   await expect(sessionPage).toBeVisible();
   const swipe = async (fromX: number) => {

@@ -59,7 +59,11 @@ async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void
 }
 
 /** The bank question whose text the session shows now (the longest match, should one text contain another). */
-async function shownQuestion(page: Page, candidates: BankQuestion[], previous?: string): Promise<BankQuestion> {
+async function shownQuestion(
+  page: Page,
+  candidates: BankQuestion[],
+  previous?: string,
+): Promise<BankQuestion> {
   let found: BankQuestion | undefined;
   await expect
     .poll(async () => {
@@ -76,7 +80,8 @@ async function shownQuestion(page: Page, candidates: BankQuestion[], previous?: 
 test('a topic practised in part resumes where its run of practised questions ends', async ({ page }) => {
   const errors = watchErrors(page);
   // A topic whose first questions are single choice with a non-numeric option, so no navigator chip shares its name.
-  const usable = (q: BankQuestion) => q.right.length === 1 && [...q.wrong, ...q.right].some((o) => !/^\d+$/.test(o));
+  const usable = (q: BankQuestion) =>
+    q.right.length === 1 && [...q.wrong, ...q.right].some((o) => !/^\d+$/.test(o));
   const topic = bank.topics.find((t) => {
     const qs = bank.questionsOf(t.id);
     return qs.length >= 5 && qs.slice(0, 4).every(usable);
@@ -89,7 +94,9 @@ test('a topic practised in part resumes where its run of practised questions end
   await page.goto('./');
   await page.getByRole('tab', { name: 'Practice' }).click();
   const practice = page.getByRole('tabpanel', { name: 'Practice' });
-  const row = practice.getByRole('listitem').filter({ has: page.getByText(topic!.topicName, { exact: true }) });
+  const row = practice
+    .getByRole('listitem')
+    .filter({ has: page.getByText(topic!.topicName, { exact: true }) });
   await expect(row).toContainText(`0/${questions.length}`);
 
   await row.getByRole('button', { name: 'Continue' }).click();
@@ -153,10 +160,16 @@ test('a whole exam answered shows its result, then the Test tab shows the record
 
   const today = format(new Date(), 'yyyy-MM-dd');
   const shown = page.getByRole('tabpanel', { name: 'Test' });
-  await expect(shown.locator('[data-figure="best"]')).toHaveText(new RegExp(`Your Best Score\\s*${today}\\s*${score}$`));
-  await expect(shown.locator('[data-figure="last"]')).toHaveText(new RegExp(`Last Test Score\\s*${today}\\s*${score}$`));
+  await expect(shown.locator('[data-figure="best"]')).toHaveText(
+    new RegExp(`Your Best Score\\s*${today}\\s*${score}$`),
+  );
+  await expect(shown.locator('[data-figure="last"]')).toHaveText(
+    new RegExp(`Last Test Score\\s*${today}\\s*${score}$`),
+  );
   const passed = rightCount / total >= 0.75;
   const passLine = passed ? '0 failed, 1 passed\\s*100%' : '1 failed, 0 passed\\s*0%';
-  await expect(shown.locator('[data-figure="pass"]')).toHaveText(new RegExp(`Your test pass rate\\s*${passLine}$`));
+  await expect(shown.locator('[data-figure="pass"]')).toHaveText(
+    new RegExp(`Your test pass rate\\s*${passLine}$`),
+  );
   expect(errors).toEqual([]);
 });

@@ -7,9 +7,17 @@ import { skipGuide, watchErrors } from './app';
 function readBank(): Map<string, { right: string[]; wrong: string[] }> {
   const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
   try {
-    const rows = db.prepare('SELECT question, choices, answers FROM question').all() as Record<string, string>[];
+    const rows = db.prepare('SELECT question, choices, answers FROM question').all() as Record<
+      string,
+      string
+    >[];
     const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
-    return new Map(rows.map((r) => [String(r['question']).trim(), { right: options(r['answers']!), wrong: options(r['choices']!) }]));
+    return new Map(
+      rows.map((r) => [
+        String(r['question']).trim(),
+        { right: options(r['answers']!), wrong: options(r['choices']!) },
+      ]),
+    );
   } finally {
     db.close();
   }
@@ -26,7 +34,9 @@ const option = (page: Page, text: string) => session(page).getByRole('button', {
 async function startTimedTest(page: Page): Promise<void> {
   await skipGuide(page);
   await page.goto('./');
-  await shell(page).getByRole('button', { name: /^Timed test/ }).click();
+  await shell(page)
+    .getByRole('button', { name: /^Timed test/ })
+    .click();
   await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
   await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
   await expect(session(page).getByRole('button', { name: 'Previous', exact: true })).toHaveCount(0);
@@ -36,7 +46,9 @@ async function shownQuestion(page: Page): Promise<string> {
   return (await session(page).locator('.qa-question').innerText()).trim();
 }
 
-test('a multiple-answer question is judged on Commit: the right options right, the extra pick wrong', async ({ page }) => {
+test('a multiple-answer question is judged on Commit: the right options right, the extra pick wrong', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await startTimedTest(page);
   let text = await shownQuestion(page);
@@ -83,7 +95,9 @@ test.describe('a five-minute timed test run out', () => {
     await expect(dialog(page)).toContainText('The time is not up yet are you sure you want to leave');
   });
 
-  test('a tap beside the dialog does not close it; "Continue the challenge" does, with the clock stopped', async ({ page }) => {
+  test('a tap beside the dialog does not close it; "Continue the challenge" does, with the clock stopped', async ({
+    page,
+  }) => {
     await page.mouse.click(10, 10);
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Continue the challenge', exact: true }).click();
@@ -101,7 +115,9 @@ test.describe('a five-minute timed test run out', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('"Submit Now" shows the result with 05:00; "One more time" starts over with no countdown', async ({ page }) => {
+  test('"Submit Now" shows the result with 05:00; "One more time" starts over with no countdown', async ({
+    page,
+  }) => {
     await dialog(page).getByRole('button', { name: 'Submit Now', exact: true }).click();
     await expect(result(page)).toBeVisible();
     await expect(result(page).locator('[data-time]')).toHaveText('05:00');

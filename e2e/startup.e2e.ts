@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { skipGuide, waitForLine, watchErrors, watchLog } from './app';
 
-test('a fresh profile copies the bank, prepares it and shows the guide without console errors', async ({ page }) => {
+test('a fresh profile copies the bank, prepares it and shows the guide without console errors', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const log = watchLog(page);
   await page.goto('./');
@@ -12,7 +14,10 @@ test('a fresh profile copies the bank, prepares it and shows the guide without c
   expect(errors).toEqual([]);
 });
 
-test('what the app wrote survives a reload; another fresh profile starts empty', async ({ page, browser }) => {
+test('what the app wrote survives a reload; another fresh profile starts empty', async ({
+  page,
+  browser,
+}) => {
   const log = watchLog(page);
   await skipGuide(page);
   await page.goto('./');

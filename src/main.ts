@@ -48,7 +48,11 @@ async function main(): Promise<void> {
     console.log('void main:' + seen);
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
-    for (const step of [db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]) {
+    for (const step of [
+      db.addColumnsToQuestion(),
+      db.createTableTodayQuestion(),
+      db.createTableExamRecord(),
+    ]) {
       step.catch((e: unknown) => console.log('schema step failed', e));
     }
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
@@ -60,6 +64,5 @@ async function main(): Promise<void> {
     showProblem('failed', e instanceof Error ? e.message : String(e));
   }
 }
-
 
 void main();

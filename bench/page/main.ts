@@ -6,9 +6,29 @@ import { BrowserSqliteDriver } from '../../src/platform/sqlite/browserDriver';
 
 /** Measurements the bench runner calls in the page; every figure is milliseconds. */
 const QUESTION_COLUMNS = [
-  'id', 'question', 'choices', 'answers', 'explanation', 'level', 'image', 'audio', 'video', 'model',
-  'topicId', 'topicName', 'state', 'created', 'updated', 'subjectId',
-  'mistake', 'examMistake', 'practiceDate', 'examDate', 'collect', 'mutableSelectIndexs', 'selectIndex',
+  'id',
+  'question',
+  'choices',
+  'answers',
+  'explanation',
+  'level',
+  'image',
+  'audio',
+  'video',
+  'model',
+  'topicId',
+  'topicName',
+  'state',
+  'created',
+  'updated',
+  'subjectId',
+  'mistake',
+  'examMistake',
+  'practiceDate',
+  'examDate',
+  'collect',
+  'mutableSelectIndexs',
+  'selectIndex',
 ];
 
 async function fetchBank(url: string): Promise<Uint8Array> {

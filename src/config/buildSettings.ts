@@ -9,7 +9,10 @@ function setting(name: string, fallback: string): string {
 
 /** Values fixed when the app is built (Vite env: VITE_*); see README. */
 export const buildSettings = {
-  storePageUrl: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.qevvosk.study'),
+  storePageUrl: setting(
+    'VITE_STORE_PAGE_URL',
+    'https://play.google.com/store/apps/details?id=app.qevvosk.study',
+  ),
   feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'feedback@qevvosk.app'),
   /** Unset unless all five options are given; start-up then skips the hosted service. */
   hostedService: ((): HostedServiceOptions | undefined => {

@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
 import { LocalDatabase } from './LocalDatabase';
 
-const added = ['mistake', 'examMistake', 'practiceDate', 'examDate', 'collect', 'mutableSelectIndexs', 'selectIndex'];
+const added = [
+  'mistake',
+  'examMistake',
+  'practiceDate',
+  'examDate',
+  'collect',
+  'mutableSelectIndexs',
+  'selectIndex',
+];
 
 function columns(path: string): string[] {
   const db = new Database(path, { readonly: true });
@@ -32,7 +40,16 @@ describe('LocalDatabase start-up', () => {
     expect(tx.mock.calls[0]![0].map((s) => s.sql.split(' ')[5])).toEqual(added);
     const tables = (await env.db.query('sqlite_master', 'type = ?', ['table'])).map((r) => r['name']);
     expect(tables).toEqual(expect.arrayContaining(['question', 'topic', 'todayQuestion', 'examRecord']));
-    expect(printed()).toEqual(expect.arrayContaining(['columnName : mistake', 'question已成功插入新字段', '开始创建todayQuestion表', 'todayQuestion表创建成功', '开始创建examRecord表', 'examRecord表创建成功']));
+    expect(printed()).toEqual(
+      expect.arrayContaining([
+        'columnName : mistake',
+        'question已成功插入新字段',
+        '开始创建todayQuestion表',
+        'todayQuestion表创建成功',
+        '开始创建examRecord表',
+        'examRecord表创建成功',
+      ]),
+    );
   });
 
   it('second run leaves the file and its progress untouched', async () => {
@@ -59,15 +76,25 @@ describe('LocalDatabase start-up', () => {
     const env = useTestPlatform({ bank: { extraColumns: ['examDate INTEGER', 'mistake INTEGER'] } });
     await openPreparedDatabase();
     expect(printed().filter((l) => l.startsWith('columnName : '))).toEqual(
-      ['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex'].map((c) => 'columnName : ' + c),
+      ['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex'].map(
+        (c) => 'columnName : ' + c,
+      ),
     );
-    expect(columns(env.platform.sqlite.path).slice(-5)).toEqual(['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex']);
+    expect(columns(env.platform.sqlite.path).slice(-5)).toEqual([
+      'examMistake',
+      'practiceDate',
+      'collect',
+      'mutableSelectIndexs',
+      'selectIndex',
+    ]);
   });
 
   it('a missing asset fails the open and a later open can still succeed', async () => {
     const env = useTestPlatform();
     const assetPath = env.assetPath;
-    const load = vi.spyOn(env.platform, 'loadBankAsset').mockRejectedValueOnce(new Error('question bank not found'));
+    const load = vi
+      .spyOn(env.platform, 'loadBankAsset')
+      .mockRejectedValueOnce(new Error('question bank not found'));
     await expect(env.db.openDatabaseWithCopy()).rejects.toThrow('question bank not found');
     load.mockRestore();
     expect(existsSync(assetPath)).toBe(true);
@@ -94,7 +121,9 @@ describe('LocalDatabase requests', () => {
     expect(rows.map((r) => r['practiceDate'])).toEqual([5, 5, 7, 5, 5, 5, 5, 5]);
     expect(exams).toHaveLength(1);
     expect(printed()).toContain('rawInsert sql:UPDATE question SET practiceDate = 5');
-    expect(printed()).toContain('insert table:examRecord,values:{rate: 0.5, examDate: 1, failCount: 1, passCount: 1, categoryID: 2}');
+    expect(printed()).toContain(
+      'insert table:examRecord,values:{rate: 0.5, examDate: 1, failCount: 1, passCount: 1, categoryID: 2}',
+    );
   });
 
   it('whole-table reads share one read until a write is issued, and never miss that write', async () => {
@@ -124,9 +153,20 @@ describe('LocalDatabase requests', () => {
   it('keeps text, integer, real and NULL types through insert and query', async () => {
     const env = useTestPlatform();
     await openPreparedDatabase();
-    const id = await env.db.insert('todayQuestion', { isRight: 1, finishDate: 1700000000000, selectIndex: '1,0', question: 'Q', qid: '12', category: 3 });
+    const id = await env.db.insert('todayQuestion', {
+      isRight: 1,
+      finishDate: 1700000000000,
+      selectIndex: '1,0',
+      question: 'Q',
+      qid: '12',
+      category: 3,
+    });
     expect(id).toBe(1);
-    const [row] = await env.db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [1600000000000, 1800000000000]);
+    const [row] = await env.db.query(
+      'todayQuestion',
+      'finishDate >= ? and finishDate <= ?',
+      [1600000000000, 1800000000000],
+    );
     expect(row).toMatchObject({ isRight: 1, finishDate: 1700000000000, qid: '12', categoryName: null });
   });
 });

@@ -112,7 +112,9 @@ export class LocalDatabase {
       }
     }
     if (missing.length > 0) {
-      await this.write(() => this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` }))));
+      await this.write(() =>
+        this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` }))),
+      );
       console.log('question已成功插入新字段');
     } else {
       console.log('question表中已包含所有字段，无需插入');

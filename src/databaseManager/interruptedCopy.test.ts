@@ -20,7 +20,9 @@ const { LocalDatabase } = await import('./LocalDatabase');
 describe('copying the bank', () => {
   it('a copy cut off midway leaves no file, and the next start copies again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const env = useTestPlatform({ bank: { questions: Array.from({ length: 300 }, (_, i) => ({ id: `q${i}`, topicId: 1 })) } });
+    const env = useTestPlatform({
+      bank: { questions: Array.from({ length: 300 }, (_, i) => ({ id: `q${i}`, topicId: 1 })) },
+    });
     cut.after = 4096;
     await expect(LocalDatabase.instance.openDatabaseWithCopy()).rejects.toThrow('ENOSPC');
     expect(cut.written).toBe(4096);

@@ -65,7 +65,10 @@ export class MyFactory {
   currentMonthRange(): [number, number] {
     const [first, last] = this.getFirstAndLastDayOfCurrentMonth();
     const p = 'yyyy-MM-dd HH:mm:ss';
-    return [this.getTimestampFromDateString(first + ' 00:00:00', p), this.getTimestampFromDateString(last + ' 23:59:59', p)];
+    return [
+      this.getTimestampFromDateString(first + ' 00:00:00', p),
+      this.getTimestampFromDateString(last + ' 23:59:59', p),
+    ];
   }
 
   removeLastComma(text: string): string {

@@ -7,8 +7,25 @@ import { decodeOptions, encodeOptions } from './optionCoding';
 
 describe('records from rows', () => {
   it('a question row straight after the migration reads the added columns as their defaults', () => {
-    const q = QEV_QuestionModel.fromMap({ id: 'a1', question: 'Q', practiceDate: null, collect: null, mutableSelectIndexs: null });
-    expect(q).toMatchObject({ practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0, collect: 0, selectIndex: 0, isExam: 0, mutableSelectIndexs: '', level: 0, image: '' });
+    const q = QEV_QuestionModel.fromMap({
+      id: 'a1',
+      question: 'Q',
+      practiceDate: null,
+      collect: null,
+      mutableSelectIndexs: null,
+    });
+    expect(q).toMatchObject({
+      practiceDate: 0,
+      examDate: 0,
+      mistake: 0,
+      examMistake: 0,
+      collect: 0,
+      selectIndex: 0,
+      isExam: 0,
+      mutableSelectIndexs: '',
+      level: 0,
+      image: '',
+    });
     expect(q.isAnswered).toBe(false);
   });
 
@@ -19,18 +36,36 @@ describe('records from rows', () => {
 
   it.each([
     [() => QEV_QuestionModel.fromMap({ id: 12 }), /question\.id .*expected text, found integer 12/],
-    [() => QEV_QuestionModel.fromMap({ id: 'x9', topicId: '3' }), /question\.topicId \(row id "x9"\): expected integer, found text "3"/],
-    [() => QEV_TopicModel.fromMap({ id: 1, isSelect: 0 }), /topic\.isSelect .*expected truth value, found integer/],
-    [() => QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, selectIndex: '1' }), /todayQuestion\.qid .*expected text/],
-    [() => QEV_ExamRecordModel.fromMap({ id: 2, rate: '0.5' }), /examRecord\.rate \(row id 2\): expected real, found text/],
+    [
+      () => QEV_QuestionModel.fromMap({ id: 'x9', topicId: '3' }),
+      /question\.topicId \(row id "x9"\): expected integer, found text "3"/,
+    ],
+    [
+      () => QEV_TopicModel.fromMap({ id: 1, isSelect: 0 }),
+      /topic\.isSelect .*expected truth value, found integer/,
+    ],
+    [
+      () => QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, selectIndex: '1' }),
+      /todayQuestion\.qid .*expected text/,
+    ],
+    [
+      () => QEV_ExamRecordModel.fromMap({ id: 2, rate: '0.5' }),
+      /examRecord\.rate \(row id 2\): expected real, found text/,
+    ],
   ])('a value of the wrong type names table, column, row and type (%#)', (read, message) => {
     expect(read).toThrow(message);
   });
 
   it('topic, daily and exam rows with their defaults and conversions', () => {
-    expect(QEV_TopicModel.fromMap({ id: 3, topicName: 'Algebra' })).toMatchObject({ finishNum: 0, questionNum: 0, questionList: [] });
+    expect(QEV_TopicModel.fromMap({ id: 3, topicName: 'Algebra' })).toMatchObject({
+      finishNum: 0,
+      questionNum: 0,
+      questionList: [],
+    });
     expect(QEV_ExamRecordModel.fromMap({ rate: 1, examDate: 10 }).rate).toBe(1.0);
-    expect(QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, qid: '9', selectIndex: '0,1' })).toEqual({ isRight: 1, finishDate: 5, qid: '9' });
+    expect(
+      QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, qid: '9', selectIndex: '0,1' }),
+    ).toEqual({ isRight: 1, finishDate: 5, qid: '9' });
   });
 });
 

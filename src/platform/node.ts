@@ -21,7 +21,9 @@ export interface NodePlatformOptions {
   canOpenLinks?: boolean;
 }
 
-export function nodePlatform(opts: NodePlatformOptions): Platform & { log: NodePlatformLog; sqlite: NodeSqliteDriver } {
+export function nodePlatform(
+  opts: NodePlatformOptions,
+): Platform & { log: NodePlatformLog; sqlite: NodeSqliteDriver } {
   const log: NodePlatformLog = {
     prefs: { ...(opts.prefs ?? {}) },
     channels: [],

@@ -35,8 +35,11 @@ export function writeFixtureBank(path: string, opts: FixtureBankOptions = {}): v
   db.exec(`CREATE TABLE question (id TEXT, question TEXT, choices TEXT, answers TEXT, explanation TEXT,
     level INTEGER, image TEXT, audio TEXT, video TEXT, model TEXT, topicId INTEGER, topicName TEXT,
     state INTEGER, created INTEGER, updated INTEGER, subjectId INTEGER${extra})`);
-  db.exec('CREATE TABLE topic (id INTEGER, topicName TEXT, finishNum INTEGER, sec INTEGER, smallTopicName TEXT, subjectId INTEGER)');
-  const insQ = db.prepare(`INSERT INTO question (id, question, choices, answers, explanation, level, image, audio, video,
+  db.exec(
+    'CREATE TABLE topic (id INTEGER, topicName TEXT, finishNum INTEGER, sec INTEGER, smallTopicName TEXT, subjectId INTEGER)',
+  );
+  const insQ =
+    db.prepare(`INSERT INTO question (id, question, choices, answers, explanation, level, image, audio, video,
     model, topicId, topicName, state, created, updated, subjectId) VALUES (?, ?, ?, ?, ?, 1, '', '', '', '', ?, ?, 0, 0, 0, 0)`);
   const names = new Map(topics.map((t) => [t.id, t.topicName]));
   for (const q of questions) {
@@ -50,7 +53,9 @@ export function writeFixtureBank(path: string, opts: FixtureBankOptions = {}): v
       names.get(q.topicId) ?? '',
     );
   }
-  const insT = db.prepare('INSERT INTO topic (id, topicName, finishNum, sec, smallTopicName, subjectId) VALUES (?, ?, 0, 0, ?, 0)');
+  const insT = db.prepare(
+    'INSERT INTO topic (id, topicName, finishNum, sec, smallTopicName, subjectId) VALUES (?, ?, 0, 0, ?, 0)',
+  );
   for (const t of topics) insT.run(t.id, t.topicName, t.topicName);
   db.close();
 }

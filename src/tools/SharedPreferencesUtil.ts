@@ -58,7 +58,9 @@ export class SharedPreferencesUtil {
   }
 
   static saveString(key: string, value: string): void {
-    SharedPreferencesUtil.prefs.setString(key, value).catch((e: unknown) => console.log('preference write failed', e));
+    SharedPreferencesUtil.prefs
+      .setString(key, value)
+      .catch((e: unknown) => console.log('preference write failed', e));
   }
 
   static getString(key: string): string | undefined {

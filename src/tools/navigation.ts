@@ -44,7 +44,8 @@ export class NavigationService {
   private win: Window | undefined;
 
   register(pages: Registry): void {
-    for (const [name, component] of Object.entries(pages)) this.registry[name as PageName] = markRaw(component);
+    for (const [name, component] of Object.entries(pages))
+      this.registry[name as PageName] = markRaw(component);
   }
 
   /** Binds to the browser's history; until then (tests) the stack works alone. */
@@ -63,7 +64,12 @@ export class NavigationService {
     return this.stack[this.stack.length - 1];
   }
 
-  private entry(name: PageName, args: Record<string, unknown>, path: string, settle: (v: unknown) => void): StackEntry {
+  private entry(
+    name: PageName,
+    args: Record<string, unknown>,
+    path: string,
+    settle: (v: unknown) => void,
+  ): StackEntry {
     const component = this.registry[name];
     if (!component) throw new Error(`page ${name} is not registered`);
     return { key: this.nextKey++, name, component, args, path, settle };

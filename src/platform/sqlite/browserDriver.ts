@@ -65,6 +65,9 @@ export class BrowserSqliteDriver implements SqliteDriver {
   }
 
   transaction(statements: readonly Statement[]): Promise<void> {
-    return this.send({ op: 'transaction', statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) });
+    return this.send({
+      op: 'transaction',
+      statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+    });
   }
 }

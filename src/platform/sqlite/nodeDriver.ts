@@ -38,7 +38,9 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.conn().prepare(sql).all(...params) as Row[];
+    return this.conn()
+      .prepare(sql)
+      .all(...params) as Row[];
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

@@ -23,4 +23,5 @@ export interface WorkerAnswers {
 }
 
 export type WorkerMessage = { id: number } & WorkerRequest;
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };

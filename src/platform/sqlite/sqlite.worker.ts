@@ -51,7 +51,10 @@ function queryRows(sql: string, params: SqlValue[]): string | Record<string, Sql
   if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
     const pairs = cols.map((c) => `${quoteStr(c)}, ${quoteId(c)}`).join(', ');
     try {
-      const out = d.selectValue(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`, bindOf(params));
+      const out = d.selectValue(
+        `SELECT json_group_array(json_object(${pairs})) FROM (${sql})`,
+        bindOf(params),
+      );
       if (typeof out === 'string') return out;
     } catch (e) {
       // A blob cannot be JSON; fall back to objects below.
@@ -85,7 +88,10 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'run': {
       const d = conn();
       d.exec({ sql: msg.sql, bind: bindOf(msg.params) });
-      return { changes: d.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)) };
+      return {
+        changes: d.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)),
+      };
     }
     case 'transaction': {
       const d = conn();

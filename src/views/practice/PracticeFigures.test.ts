@@ -94,31 +94,33 @@ describe('Practice figures', () => {
     ['2–4', [2, 3, 4], true, 3, 3],
     ['0, 1, 3', [0, 1, 3], false, 3, 0],
     ['all ten', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], true, 10, 0],
-  ])('practised positions %s: continuous %s, finishNum %i, starts at %i', async (_name, positions, continuous, finishNum, start) => {
-    await setPractised(
-      db,
-      positions.map((p) => `t${p}`),
-    );
-    const page = await loaded();
-    const topic = page.topicList.value[0]!;
-    expect(areIndicesContinuous(topic.questionList)).toBe(continuous);
-    expect(topic.finishNum).toBe(finishNum);
+  ])(
+    'practised positions %s: continuous %s, finishNum %i, starts at %i',
+    async (_name, positions, continuous, finishNum, start) => {
+      await setPractised(
+        db,
+        positions.map((p) => `t${p}`),
+      );
+      const page = await loaded();
+      const topic = page.topicList.value[0]!;
+      expect(areIndicesContinuous(topic.questionList)).toBe(continuous);
+      expect(topic.finishNum).toBe(finishNum);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const args = await continueOn(page, 0);
-    expect(log).toHaveBeenCalledWith('continueClickAction : 10');
-    log.mockRestore();
-    expect(args.currentIndex.value).toBe(start);
-    expect(args.entrance).toBe(entranceType.entrancePractice);
-    expect(args.topicName).toBe('Ten questions');
-    expect(args.timeLimit).toBe(9223372036854775807);
-    // The session gets the topic's own records, not copies.
-    expect(args.questionList).toBe(topic.questionList);
-  });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const args = await continueOn(page, 0);
+      expect(log).toHaveBeenCalledWith('continueClickAction : 10');
+      log.mockRestore();
+      expect(args.currentIndex.value).toBe(start);
+      expect(args.entrance).toBe(entranceType.entrancePractice);
+      expect(args.topicName).toBe('Ten questions');
+      expect(args.timeLimit).toBe(9223372036854775807);
+      // The session gets the topic's own records, not copies.
+      expect(args.questionList).toBe(topic.questionList);
+    },
+  );
 
   it('counts quick-quiz answers (-1) as not practised when judging the run', () => {
-    const q = (practiceDate: number) =>
-      QEV_QuestionModel.fromMap({ id: String(practiceDate), practiceDate });
+    const q = (practiceDate: number) => QEV_QuestionModel.fromMap({ id: String(practiceDate), practiceDate });
     expect(areIndicesContinuous([q(DAY), q(-1), q(DAY)])).toBe(false);
     expect(areIndicesContinuous([q(-1), q(DAY), q(DAY), q(0)])).toBe(true);
   });

@@ -9,7 +9,14 @@ import { entranceType } from './entranceType';
 import QuestionAnswer from './QuestionAnswer.vue';
 
 const question = (id: string, text: string) =>
-  QEV_QuestionModel.fromMap({ id, question: text, choices: '["<b>x</b>";"y"]', answers: '["z"]', explanation: 'e', topicId: 1 });
+  QEV_QuestionModel.fromMap({
+    id,
+    question: text,
+    choices: '["<b>x</b>";"y"]',
+    answers: '["z"]',
+    explanation: 'e',
+    topicId: 1,
+  });
 
 const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
@@ -61,7 +68,9 @@ describe('QuestionAnswer screen', () => {
     await w.get('button[aria-label="Back"]').trigger('click');
     await flushPromises();
     expect(w.get('[role="alertdialog"]').text()).toContain('The test has been stopped');
-    expect(['header', '.qa-question', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert'))).not.toContain(undefined);
+    expect(
+      ['header', '.qa-question', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert')),
+    ).not.toContain(undefined);
     await w.get('[role="alertdialog"] button:last-child').trigger('click');
     await flushPromises();
     expect(w.find('[role="alertdialog"]').exists()).toBe(false);
@@ -74,7 +83,9 @@ describe('QuestionAnswer screen', () => {
     expect(w.get('[role="status"]').text()).toContain('no questions');
     await w.get('button[aria-label="Next"]').trigger('click');
     expect(w.get('.subtitle').text()).toBe('0');
-    const flag = page(entranceType.entranceQuick10, [QEV_QuestionModel.fromMap({ id: 'f', question: 'q', choices: '["a"]', answers: '["b"]', collect: 1 })]);
+    const flag = page(entranceType.entranceQuick10, [
+      QEV_QuestionModel.fromMap({ id: 'f', question: 'q', choices: '["a"]', answers: '["b"]', collect: 1 }),
+    ]);
     expect(flag.get('button[aria-label="Flag question"]').attributes('aria-pressed')).toBe('true');
   });
 });

@@ -60,7 +60,12 @@ function open(list: QEV_QuestionModel[], entrance: entranceType, o: Opts = {}) {
     { random: Math.random, now: o.now ?? (() => NOW), nav, dialogs },
   );
   // A screen whose strip is laid out, so practice sessions do not wait for one.
-  s.attachView({ scrollBodyToTop: vi.fn(), stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: vi.fn() });
+  s.attachView({
+    scrollBodyToTop: vi.fn(),
+    stripOnScreen: () => true,
+    screenWidth: () => 390,
+    scrollStripTo: vi.fn(),
+  });
   sessions.push(s);
   s.pageRefresh();
   return { s, nav, dialogs, currentIndex };
@@ -88,7 +93,11 @@ describe('what one judged answer writes', () => {
     [entranceType.entranceMistake, other, 0],
     [entranceType.entranceCollection, other, 0],
     [entranceType.entranceTodayQuestion, other, 1],
-    [entranceType.entrancePractice, { practiceDate: TODAY, mistake: 1, examDate: null, examMistake: null }, 0],
+    [
+      entranceType.entrancePractice,
+      { practiceDate: TODAY, mistake: 1, examDate: null, examMistake: null },
+      0,
+    ],
     [entranceType.entranceExam, { practiceDate: null, mistake: null, examDate: TODAY, examMistake: 1 }, 0],
   ])('%s writes its columns', async (entrance, columns, dailyRows) => {
     const { db, list } = await bank(plain(2));
@@ -102,7 +111,11 @@ describe('what one judged answer writes', () => {
       expect(await db.query('todayQuestion')).toHaveLength(dailyRows);
     });
     // Only the question on display is written.
-    expect(await rowOf(db, 'q2')).toMatchObject({ mutableSelectIndexs: null, practiceDate: null, examDate: null });
+    expect(await rowOf(db, 'q2')).toMatchObject({
+      mutableSelectIndexs: null,
+      practiceDate: null,
+      examDate: null,
+    });
   });
 
   it('a quick quiz answer after practice drops the practice day; a right answer writes mistake 0', async () => {
@@ -110,7 +123,9 @@ describe('what one judged answer writes', () => {
     await db.update({ practiceDate: TODAY, mistake: 1 }, ['q1']);
     const { s } = open(list, entranceType.entranceQuick10);
     s.answerClick(pos(s, true));
-    await vi.waitFor(async () => expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: -1, mistake: 0 }));
+    await vi.waitFor(async () =>
+      expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: -1, mistake: 0 }),
+    );
   });
 
   it('the flag toggles and writes 1 then 0; the record keeps the flag the session began with', async () => {
@@ -144,7 +159,12 @@ describe('answering', () => {
     expected[wrong] = 1;
     expected[pos(s, true)] = 2;
     expect(states(s)).toEqual(expected);
-    expect([s.isShowExplain.value, s.isRight.value, s.rightNum.value, s.errorNum.value]).toEqual([true, false, 0, 1]);
+    expect([s.isShowExplain.value, s.isRight.value, s.rightNum.value, s.errorNum.value]).toEqual([
+      true,
+      false,
+      0,
+      1,
+    ]);
     s.answerClick(pos(s, true));
     expect(states(s)).toEqual(expected);
     expect(s.errorNum.value + s.rightNum.value).toBe(1);
@@ -165,11 +185,18 @@ describe('answering', () => {
     expect(states(s).filter((x) => x === 3)).toHaveLength(picked.length);
     expect(s.isShowExplain.value).toBe(false);
     s.mutableSelectCommitAction();
-    expect([s.isRight.value, s.rightNum.value, s.errorNum.value, s.isMultiple.value]).toEqual([right, right ? 1 : 0, right ? 0 : 1, false]);
+    expect([s.isRight.value, s.rightNum.value, s.errorNum.value, s.isMultiple.value]).toEqual([
+      right,
+      right ? 1 : 0,
+      right ? 0 : 1,
+      false,
+    ]);
     const shown = Object.fromEntries(s.answerList.value.map((a, i) => [a.title, states(s)[i]]));
     expect(shown).toEqual({ a: 2, b: 2, x: picked.includes('x') ? 1 : 0, y: 0 });
     const flags = s.answerList.value.map((a) => (picked.includes(a.title) ? 1 : 0)).join(',');
-    await vi.waitFor(async () => expect(await rowOf(db, 'm1')).toMatchObject({ mutableSelectIndexs: flags, mistake: right ? 0 : 1 }));
+    await vi.waitFor(async () =>
+      expect(await rowOf(db, 'm1')).toMatchObject({ mutableSelectIndexs: flags, mistake: right ? 0 : 1 }),
+    );
   });
 
   it('Next on an unanswered question stays and keeps all-zero picks; after Previous and Next it comes back answered', async () => {
@@ -254,7 +281,12 @@ describe('starting a session', () => {
     const { s } = open(list, entranceType.entrancePractice);
     const scroll = vi.fn();
     const toTop = vi.fn();
-    s.attachView({ scrollBodyToTop: toTop, stripOnScreen: () => true, screenWidth: () => 390, scrollStripTo: scroll });
+    s.attachView({
+      scrollBodyToTop: toTop,
+      stripOnScreen: () => true,
+      screenWidth: () => 390,
+      scrollStripTo: scroll,
+    });
     s.answerClick(pos(s, false));
     expect(toTop).toHaveBeenCalledTimes(1);
     s.nextAction();
@@ -268,7 +300,12 @@ describe('starting a session', () => {
   it('an empty list shows no question and ignores Next and Previous; a start outside the list starts at the first', async () => {
     const { list } = await bank(plain(3));
     const { s, nav } = open([], entranceType.entranceQuick10, { timeLimit: timeLimits.untimed });
-    expect([s.progressString.value, s.totalNum.value, s.answerCount.value, s.countdownRunning]).toEqual(['0', 0, 0, false]);
+    expect([s.progressString.value, s.totalNum.value, s.answerCount.value, s.countdownRunning]).toEqual([
+      '0',
+      0,
+      0,
+      false,
+    ]);
     expect(() => {
       s.answerClick(0);
       s.nextAction();
@@ -289,7 +326,10 @@ describe('countdown and leaving', () => {
   it('a five-minute test shows 05:00 after 1 s, 00:01 after 300 s, times out at 301 s and reports 05:00', async () => {
     const { list } = await bank(plain(2));
     vi.useFakeTimers();
-    const { s, dialogs, nav } = open(list, entranceType.entranceTimeTest, { timeLimit: 300, choice: 'submit' });
+    const { s, dialogs, nav } = open(list, entranceType.entranceTimeTest, {
+      timeLimit: 300,
+      choice: 'submit',
+    });
     expect(s.timeString.value).toBe('00:00');
     vi.advanceTimersByTime(1000);
     expect([s.timeString.value, s.testTime.value]).toEqual(['05:00', 0]);
@@ -299,7 +339,12 @@ describe('countdown and leaving', () => {
     vi.advanceTimersByTime(1000);
     expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(nav.top?.name).toBe('Result'));
-    expect(nav.top?.args).toMatchObject({ testTime: 300, totalAnswerNum: 2, isTest: false, routerString: '/home' });
+    expect(nav.top?.args).toMatchObject({
+      testTime: 300,
+      totalAnswerNum: 2,
+      isTest: false,
+      routerString: '/home',
+    });
     vi.advanceTimersByTime(10_000);
     expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
   });
@@ -328,7 +373,11 @@ describe('countdown and leaving', () => {
     const gone = open(list, entranceType.entranceTimeTest, { timeLimit: 60 });
     gone.s.dispose();
     vi.advanceTimersByTime(120_000);
-    expect([none.s.testTime.value, none.s.countdownRunning, gone.s.countdownRunning]).toEqual([0, false, false]);
+    expect([none.s.testTime.value, none.s.countdownRunning, gone.s.countdownRunning]).toEqual([
+      0,
+      false,
+      false,
+    ]);
     expect(none.dialogs.timeOut).not.toHaveBeenCalled();
     expect(gone.dialogs.timeOut).not.toHaveBeenCalled();
     expect(gone.dialogs.dismiss).toHaveBeenCalled();
@@ -366,7 +415,12 @@ describe('finishing', () => {
     expect(nav.top?.args).toMatchObject({ rate: 0.5, testTime: 75, correctAnswerNum: 1, wrongAnswerNum: 1 });
     nav.pop(true);
     await vi.waitFor(() => expect(currentIndex.value).toBe(0));
-    expect([s.rightNum.value, s.errorNum.value, s.isShowExplain.value, s.countdownRunning]).toEqual([0, 0, false, false]);
+    expect([s.rightNum.value, s.errorNum.value, s.isShowExplain.value, s.countdownRunning]).toEqual([
+      0,
+      0,
+      false,
+      false,
+    ]);
     expect(s.questionList).not.toBe(list);
     expect(list[1]!.mutableSelectIndexs).not.toBe('');
     vi.advanceTimersByTime(60_000);
@@ -400,7 +454,9 @@ describe('finishing', () => {
       ['q1', 1, 1, 'Question q1?'],
       ['q3', 0, 1, 'Question q3?'],
     ]);
-    expect(rows[1]!['finishDate']).toBe(MyFactory.instance.getTimestampFromDateString('2025-03-15', 'yyyy-MM-dd'));
+    expect(rows[1]!['finishDate']).toBe(
+      MyFactory.instance.getTimestampFromDateString('2025-03-15', 'yyyy-MM-dd'),
+    );
     third.s.nextAction();
     expect(third.nav.stack.map((e) => [e.name, e.args])).toEqual([['MyStackPage', { initialIndex: 1 }]]);
   });
@@ -408,16 +464,27 @@ describe('finishing', () => {
   const examBank = (): FixtureQuestion[] =>
     Array.from({ length: 40 }, (_, i) => ({ id: `e${i + 1}`, topicId: 37 + Math.floor(i / 10) }));
 
-  it('an exam of 40 with 30 right stores rate 0.75 and the fortieth question\'s topic', async () => {
+  it("an exam of 40 with 30 right stores rate 0.75 and the fortieth question's topic", async () => {
     const { db, list } = await bank(examBank());
     const { s, nav } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam });
     list.forEach((_, i) => {
       s.answerClick(pos(s, i >= 10));
       s.nextAction();
     });
-    expect(nav.top?.args).toMatchObject({ isTest: true, rate: 0.75, routerString: '/test', totalAnswerNum: 40 });
+    expect(nav.top?.args).toMatchObject({
+      isTest: true,
+      rate: 0.75,
+      routerString: '/test',
+      totalAnswerNum: 40,
+    });
     await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
-    expect((await db.query('examRecord'))[0]).toMatchObject({ rate: 0.75, passCount: 30, failCount: 10, categoryID: 40, examDate: TODAY });
+    expect((await db.query('examRecord'))[0]).toMatchObject({
+      rate: 0.75,
+      passCount: 30,
+      failCount: 10,
+      categoryID: 40,
+      examDate: TODAY,
+    });
   });
 
   it('an exam stores one record per attempt, however often its end is reached', async () => {
@@ -454,6 +521,11 @@ describe('finishing', () => {
     vi.advanceTimersByTime(2701_000);
     vi.useRealTimers();
     await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
-    expect((await db.query('examRecord'))[0]).toMatchObject({ rate: 0.375, passCount: 15, failCount: 5, categoryID: 39 });
+    expect((await db.query('examRecord'))[0]).toMatchObject({
+      rate: 0.375,
+      passCount: 15,
+      failCount: 5,
+      categoryID: 39,
+    });
   });
 });

@@ -391,7 +391,13 @@ export class QuestionAnswerSession {
     // One record per attempt: after a platform back from the result, Next must not store it again.
     if (this.isExam && !this.examRecorded) {
       this.examRecorded = true;
-      const row = examRecordRow(this.rightNum.value, this.errorNum.value, this.questionList.length, this.current, this.today().stamp);
+      const row = examRecordRow(
+        this.rightNum.value,
+        this.errorNum.value,
+        this.questionList.length,
+        this.current,
+        this.today().stamp,
+      );
       void this.db().insert('examRecord', row);
     }
     this.cancelCountdown();

@@ -17,7 +17,9 @@ export class DialogHost implements SessionDialogs {
   timeOut(): Promise<TimeOutChoice | undefined> {
     this.dismiss();
     return new Promise((resolve) => {
-      this.show({ kind: 'timeOut', answer: (choice) => this.close(() => resolve(choice)) }, () => resolve(undefined));
+      this.show({ kind: 'timeOut', answer: (choice) => this.close(() => resolve(choice)) }, () =>
+        resolve(undefined),
+      );
     });
   }
 

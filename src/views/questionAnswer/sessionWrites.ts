@@ -6,7 +6,12 @@ import { entranceType } from './entranceType';
  * What one judged answer writes to its question row. The exam keeps its own columns; practice
  * stamps the day so the topic list can count it; every other session marks the row −1.
  */
-export function answerValues(entrance: entranceType, picks: readonly number[], isRight: boolean, today: number): Values {
+export function answerValues(
+  entrance: entranceType,
+  picks: readonly number[],
+  isRight: boolean,
+  today: number,
+): Values {
   const mutableSelectIndexs = picks.join(',');
   const wrong = isRight ? 0 : 1;
   switch (entrance) {
@@ -20,7 +25,12 @@ export function answerValues(entrance: entranceType, picks: readonly number[], i
 }
 
 /** The daily question's row for today. */
-export function todayRow(q: QEV_QuestionModel, picks: readonly number[], isRight: boolean, today: number): Values {
+export function todayRow(
+  q: QEV_QuestionModel,
+  picks: readonly number[],
+  isRight: boolean,
+  today: number,
+): Values {
   return {
     category: q.topicId,
     question: q.question,

@@ -31,7 +31,13 @@ describe('Test figures', () => {
 
   async function refreshedWith(records: [rate: number, day: number][]): Promise<TestFigures> {
     for (const [rate, day] of records) {
-      void db.insert('examRecord', { rate, examDate: stamp(day), passCount: 0, failCount: 0, categoryID: 40 });
+      void db.insert('examRecord', {
+        rate,
+        examDate: stamp(day),
+        passCount: 0,
+        failCount: 0,
+        categoryID: 40,
+      });
     }
     const page = new TestFigures();
     await page.pageRefresh();
@@ -40,8 +46,16 @@ describe('Test figures', () => {
 
   it('shows the initial values with no records', async () => {
     const page = await refreshedWith([]);
-    expect(figures(page)).toEqual({ best: [0, ''], last: [0, ''], failedPassed: [0, 0], count: 0, passRate: '0' });
-    expect([page.examMinutes.value, page.examQuestionNum.value, page.examTopicNum.value]).toEqual([45, 40, 4]);
+    expect(figures(page)).toEqual({
+      best: [0, ''],
+      last: [0, ''],
+      failedPassed: [0, 0],
+      count: 0,
+      passRate: '0',
+    });
+    expect([page.examMinutes.value, page.examQuestionNum.value, page.examTopicNum.value]).toEqual([
+      45, 40, 4,
+    ]);
   });
 
   it('0.9 then 0.6: best 90 on the first date, last 60 on the second, one of each, 50 %', async () => {

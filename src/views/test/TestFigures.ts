@@ -42,7 +42,11 @@ export class TestFigures {
       if (record.rate >= passMark) passed++;
       else failed++;
       // Of records sharing the best rate, the earliest exam gives the date.
-      if (!best || record.rate > best.rate || (record.rate === best.rate && record.examDate < best.examDate)) {
+      if (
+        !best ||
+        record.rate > best.rate ||
+        (record.rate === best.rate && record.examDate < best.examDate)
+      ) {
         best = record;
       }
       last = record;
@@ -66,7 +70,9 @@ export class TestFigures {
     await db.openDatabaseWithCopy();
     // Issued together: the owner serves them in this order, so the sections stay in order.
     const sections = await Promise.all(
-      examTopicIds.map((id) => db.query('question', `topicId = ? ORDER BY RANDOM() LIMIT ${questionsPerSection}`, [id])),
+      examTopicIds.map((id) =>
+        db.query('question', `topicId = ? ORDER BY RANDOM() LIMIT ${questionsPerSection}`, [id]),
+      ),
     );
     const tempList = sections.flat();
     console.log('tempList:' + tempList.length);
