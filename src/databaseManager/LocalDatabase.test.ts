@@ -141,6 +141,18 @@ describe('LocalDatabase requests', () => {
     expect(Object.isFrozen(after[0])).toBe(true);
   });
 
+  it('tells its listeners of a failed write, and only of writes', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const failures: unknown[] = [];
+    env.db.onWriteFailure((e) => failures.push(e));
+    await expect(env.db.query('nosuchtable')).rejects.toThrow();
+    expect(failures).toEqual([]);
+    await expect(env.db.rawUpdate('UPDATE nosuchtable SET x = 1')).rejects.toThrow();
+    await expect(env.db.insert('nosuchtable', { x: 1 })).rejects.toThrow();
+    expect(failures).toHaveLength(2);
+  });
+
   it('a failed request does not block the ones after it', async () => {
     const env = useTestPlatform();
     await openPreparedDatabase();

@@ -67,9 +67,24 @@ export class LocalDatabase {
   private generation = 0;
   private tableCache = new Map<string, { generation: number; rows: Promise<readonly Row[]> }>();
 
+  private writeFailureListeners = new Set<(error: unknown) => void>();
+
+  /**
+   * Told of every failed write. Most writes are not awaited by their callers, so without this a
+   * full disk would lose answers without a word.
+   */
+  onWriteFailure(listener: (error: unknown) => void): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
+  }
+
   private write<T>(work: () => Promise<T>): Promise<T> {
     this.generation++;
-    return this.serve(work);
+    const done = this.serve(work);
+    done.catch((e: unknown) => {
+      for (const listener of this.writeFailureListeners) listener(e);
+    });
+    return done;
   }
 
   private serve<T>(work: () => Promise<T>): Promise<T> {
