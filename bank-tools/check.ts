@@ -1,3 +1,4 @@
+import { progressColumnNames } from '../src/databaseManager/LocalDatabase';
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, readSync } from 'node:fs';
 import { QEV_QuestionModel } from '../src/model/QEV_QuestionModel';
@@ -27,16 +28,6 @@ const QUESTION_COLUMNS: [string, string, boolean][] = [
   ['created', 'INTEGER', false],
   ['updated', 'INTEGER', false],
   ['subjectId', 'INTEGER', false],
-];
-/** Added by the app at first start; a bank that already holds values in them ships someone's progress. */
-const PROGRESS_COLUMNS = [
-  'mistake',
-  'examMistake',
-  'practiceDate',
-  'examDate',
-  'collect',
-  'mutableSelectIndexs',
-  'selectIndex',
 ];
 const TOPIC_COLUMNS: [string, string, boolean][] = [
   ['id', 'INTEGER', true],
@@ -174,7 +165,8 @@ export function checkBankFile(path: string): Problem[] {
       return problems;
     }
     const cols = checkColumns('question', QUESTION_COLUMNS);
-    for (const c of PROGRESS_COLUMNS) {
+    // Added by the app at first start; a bank that already holds values in them ships someone's progress.
+    for (const c of progressColumnNames) {
       if (!cols.has(c)) continue;
       const n = (
         db

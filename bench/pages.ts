@@ -3,11 +3,8 @@
  * publisher swaps one (assets/qev_vosk.db of the build). Every timing runs in the page: the
  * tap is dispatched, the condition is awaited, then the next painted frame.
  */
-import { chromium, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { type Page } from 'playwright-core';
+import { freshProfile } from './profile';
 
 export interface PageTimings {
   questions: number;
@@ -68,14 +65,8 @@ const practiceLoaded = (topics: number) =>
 const questionShown = `(() => { const s = document.querySelector('[data-page="QuestionAnswer"]'); return !!s && (s.querySelector('.qa-question')?.textContent ?? '').length > 0 && s.querySelectorAll('[data-state]').length > 0; })()`;
 
 export async function measurePages(baseUrl: string, questions: number, topics: number): Promise<PageTimings> {
-  const dir = mkdtempSync(join(tmpdir(), 'qev-bench-app-'));
-  const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const profile = await freshProfile({ serviceWorkers: 'block' });
+  const { ctx } = profile;
   try {
     await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', 'true'));
     // tsx names the arrow functions it compiles with a helper that the page does not have.
@@ -174,7 +165,6 @@ export async function measurePages(baseUrl: string, questions: number, topics: n
       backToShellMs: backToShell,
     };
   } finally {
-    await ctx.close();
-    rmSync(dir, { recursive: true, force: true });
+    await profile.close();
   }
 }

@@ -3,13 +3,12 @@
  * which is not what a phone does). Prints a table and writes bench/results.json.
  */
 import { build, preview } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { type Page } from 'playwright-core';
+import { copyFileSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { generateBank } from './generateBank';
+import { freshProfile, type Profile } from './profile';
 import { measurePages, type PageTimings } from './pages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -24,24 +23,13 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-async function freshPage(url: string): Promise<{ ctx: BrowserContext; page: Page; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'qev-bench-'));
-  const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = ctx.pages()[0] ?? (await ctx.newPage());
+async function freshPage(url: string): Promise<Profile & { page: Page }> {
+  const profile = await freshProfile();
+  const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  return { ctx, page, dir };
-}
-
-async function close(p: { ctx: BrowserContext; dir: string }) {
-  await p.ctx.close();
-  rmSync(p.dir, { recursive: true, force: true });
+  return { ...profile, page };
 }
 
 interface SizeResult {
@@ -97,10 +85,10 @@ async function main() {
           if (i === 0) objects.push((await a.page.evaluate(() => window.qevBench.objectsRead())).ms);
           ownerRows.push((await a.page.evaluate(() => window.qevBench.queryRows())).ms);
         }
-        await close(a);
+        await a.close();
         const b = await freshPage(base);
         raw.push(await b.page.evaluate((u) => window.qevBench.rawImport(u), bankUrl));
-        await close(b);
+        await b.close();
       }
       const res: SizeResult = {
         questions: n,

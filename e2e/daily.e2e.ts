@@ -1,33 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { skipGuide, watchErrors } from './app';
-
-interface BankQuestion {
-  question: string;
-  right: string[];
-}
-
-// Expectations come from the bank the served build ships, not from fixed texts.
-const served = join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db');
-const bankFile = existsSync(served) ? served : 'public/assets/qev_vosk.db';
-
-function readBank(): BankQuestion[] {
-  const db = new Database(bankFile, { readonly: true });
-  const rows = db.prepare('SELECT question, answers FROM question').all() as {
-    question: string;
-    answers: string;
-  }[];
-  db.close();
-  const decode = (text: string) =>
-    text
-      .slice(1, -1)
-      .replace(/"/g, '')
-      .split(';')
-      .map((s) => s.trim());
-  return rows.map((r) => ({ question: r.question, right: decode(r.answers) }));
-}
+import { bank, type BankQuestion } from './bank';
 
 const daily = (page: Page) => page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
 const calendar = (page: Page) => daily(page).getByRole('region', { name: 'Study calendar' });
@@ -45,7 +18,6 @@ test('the daily question answered right marks today with the pass image and coun
   page,
 }) => {
   const errors = watchErrors(page);
-  const bank = readBank();
   await openDaily(page, '2026-03-18T10:00:00');
   await expect(daily(page).getByText('0 Correct 0 Answered')).toBeVisible();
   await expect(calendar(page).getByText('18 Mar. 2026')).toBeVisible();

@@ -1,53 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { format } from 'date-fns';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { skipGuide, watchErrors } from './app';
+import { bankTopics, questionsOf, type BankQuestion } from './bank';
 
-interface BankQuestion {
-  id: string;
-  question: string;
-  wrong: string[];
-  right: string[];
-}
-
-interface BankTopic {
-  id: number;
-  topicName: string;
-}
-
-// The bank the served build ships; expectations are computed from it, not from fixed texts.
-const served = join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db');
-const bankFile = existsSync(served) ? served : 'public/assets/qev_vosk.db';
-
-function options(text: string): string[] {
-  return text
-    .slice(1, -1)
-    .replace(/"/g, '')
-    .split(';')
-    .map((s) => s.trim());
-}
-
-function readBank(): { topics: BankTopic[]; questionsOf: (topicId: number) => BankQuestion[] } {
-  const db = new Database(bankFile, { readonly: true });
-  const topics = db.prepare('SELECT id, topicName FROM topic').all() as BankTopic[];
-  const rows = db.prepare('SELECT id, question, choices, answers, topicId FROM question').all() as {
-    id: string;
-    question: string;
-    choices: string;
-    answers: string;
-    topicId: number;
-  }[];
-  db.close();
-  const questionsOf = (topicId: number) =>
-    rows
-      .filter((r) => r.topicId === topicId)
-      .map((r) => ({ id: r.id, question: r.question, wrong: options(r.choices), right: options(r.answers) }));
-  return { topics, questionsOf };
-}
-
-const bank = readBank();
 const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
 
@@ -82,13 +37,13 @@ test('a topic practised in part resumes where its run of practised questions end
   // A topic whose first questions are single choice with a non-numeric option, so no navigator chip shares its name.
   const usable = (q: BankQuestion) =>
     q.right.length === 1 && [...q.wrong, ...q.right].some((o) => !/^\d+$/.test(o));
-  const topic = bank.topics.find((t) => {
-    const qs = bank.questionsOf(t.id);
+  const topic = bankTopics.find((t) => {
+    const qs = questionsOf(t.id);
     return qs.length >= 5 && qs.slice(0, 4).every(usable);
   });
   expect(topic, 'a topic with five questions, the first four single choice').toBeDefined();
-  const questions = bank.questionsOf(topic!.id);
-  const totalQuestions = bank.topics.reduce((n, t) => n + bank.questionsOf(t.id).length, 0);
+  const questions = questionsOf(topic!.id);
+  const totalQuestions = bankTopics.reduce((n, t) => n + questionsOf(t.id).length, 0);
 
   await skipGuide(page);
   await page.goto('./');
@@ -120,7 +75,7 @@ test('a topic practised in part resumes where its run of practised questions end
 test('a whole exam answered shows its result, then the Test tab shows the record', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  const sections = [37, 38, 39, 40].map((id) => bank.questionsOf(id));
+  const sections = [37, 38, 39, 40].map((id) => questionsOf(id));
   const candidates = sections.flat();
   const total = sections.reduce((n, s) => n + Math.min(s.length, 10), 0);
   expect(total, 'the bank holds the four exam sections').toBeGreaterThan(0);

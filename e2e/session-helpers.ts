@@ -1,44 +1,8 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { skipGuide } from './app';
+import { bank, squash, type BankQuestion } from './bank';
 
-export interface BankQuestion {
-  id: string;
-  topicId: number;
-  topicName: string;
-  question: string;
-  wrong: string[];
-  right: string[];
-}
-
-const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
-const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-/** The bank the served build ships, in table order, so expectations follow whatever questions it holds. */
-function readBank(): BankQuestion[] {
-  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT id, topicId, question, choices, answers FROM question').all() as Record<
-      string,
-      string
-    >[];
-    const topics = db.prepare('SELECT id, topicName FROM topic').all() as { id: number; topicName: string }[];
-    const topicName = new Map(topics.map((t) => [Number(t.id), String(t.topicName)]));
-    return rows.map((r) => ({
-      id: String(r['id']),
-      topicId: Number(r['topicId']),
-      topicName: topicName.get(Number(r['topicId'])) ?? '',
-      question: squash(String(r['question'])),
-      wrong: options(String(r['choices'])),
-      right: options(String(r['answers'])),
-    }));
-  } finally {
-    db.close();
-  }
-}
-
-export const bank = readBank();
+export { bank, type BankQuestion } from './bank';
 /** Home's rounded share of the bank. */
 export const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%`;
 

@@ -1,29 +1,9 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
+import { bank } from './bank';
 
 /** Right and wrong option texts of every bank question, by question text. */
-function readBank(): Map<string, { right: string[]; wrong: string[] }> {
-  const db = new Database(join(process.env.E2E_DIST ?? 'dist', 'assets', 'qev_vosk.db'), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT question, choices, answers FROM question').all() as Record<
-      string,
-      string
-    >[];
-    const options = (coded: string) => coded.slice(1, -1).replace(/"/g, '').split(';');
-    return new Map(
-      rows.map((r) => [
-        String(r['question']).trim(),
-        { right: options(r['answers']!), wrong: options(r['choices']!) },
-      ]),
-    );
-  } finally {
-    db.close();
-  }
-}
-
-const bank = readBank();
+const byText = new Map(bank.map((q) => [q.question, q]));
 const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 const result = (page: Page) => page.locator('[data-page="Result"]');
 const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
@@ -61,7 +41,7 @@ test('a multiple-answer question is judged on Commit: the right options right, t
     await expect(session(page).locator('.qa-question')).not.toHaveText(text);
     text = await shownQuestion(page);
   }
-  const q = bank.get(text.slice(0, -'(MC)'.length).trim());
+  const q = byText.get(text.slice(0, -'(MC)'.length).trim());
   expect(q, `"${text}" is a bank question`).toBeDefined();
   const extra = q!.wrong[0]!;
   for (const o of [...q!.right, extra]) {
@@ -122,7 +102,7 @@ test.describe('a five-minute timed test run out', () => {
     await expect(result(page)).toBeVisible();
     await expect(result(page).locator('[data-time]')).toHaveText('05:00');
     const total = Number(await result(page).locator('[data-figure="total"]').innerText());
-    expect(total).toBe(bank.size);
+    expect(total).toBe(byText.size);
     await expect(result(page).locator('[data-figure="right"]')).toHaveText('0');
     await expect(result(page).locator('[data-figure="wrong"]')).toHaveText('0');
     await expect(result(page).locator('[data-score]')).toHaveText('0%');

@@ -1,4 +1,4 @@
-import { LocalDatabase } from '../../src/databaseManager/LocalDatabase';
+import { LocalDatabase, progressColumnNames } from '../../src/databaseManager/LocalDatabase';
 import { QEV_QuestionModel } from '../../src/model/QEV_QuestionModel';
 import { platform, setPlatform } from '../../src/platform';
 import { browserPlatform } from '../../src/platform/browser';
@@ -22,13 +22,7 @@ const QUESTION_COLUMNS = [
   'created',
   'updated',
   'subjectId',
-  'mistake',
-  'examMistake',
-  'practiceDate',
-  'examDate',
-  'collect',
-  'mutableSelectIndexs',
-  'selectIndex',
+  ...progressColumnNames,
 ];
 
 async function fetchBank(url: string): Promise<Uint8Array> {

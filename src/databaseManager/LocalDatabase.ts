@@ -1,6 +1,7 @@
 import { platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
 
-const PROGRESS_COLUMNS = [
+/** The learner's progress, added to the bank's `question` table at first start, in this order. */
+export const PROGRESS_COLUMNS = [
   'mistake INTEGER',
   'examMistake INTEGER',
   'practiceDate INTEGER',
@@ -9,6 +10,8 @@ const PROGRESS_COLUMNS = [
   'mutableSelectIndexs TEXT',
   'selectIndex INTEGER',
 ] as const;
+
+export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
 
 const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
