@@ -42,6 +42,24 @@ describe('navigation stack', () => {
     expect(await pending).toBeUndefined();
   });
 
+  it('afterPending runs a waiting tap only if no page was pushed while it waited', async () => {
+    const nav = service();
+    let release!: () => void;
+    const pending = new Promise<void>((r) => (release = r));
+    const opened: number[] = [];
+    const tap = (n: number) =>
+      nav.afterPending(pending, () => void nav.push('QuestionAnswer', { n }).then(() => opened.push(n)));
+    const taps = [tap(1), tap(2), tap(3)];
+    release();
+    await Promise.all(taps);
+    expect(nav.stack.map((e) => e.args['n'])).toEqual([undefined, 1]);
+    // Once that page is gone, the next tap works again.
+    nav.pop();
+    await nav.afterPending(undefined, () => void nav.push('QuestionAnswer', { n: 4 }));
+    expect(nav.top?.args['n']).toBe(4);
+    expect(opened).toEqual([1]);
+  });
+
   it('reads named routes from a URL fragment', () => {
     expect(NavigationService.routeOf('#/practice')).toBe('/practice');
     expect(NavigationService.routeOf('')).toBe('/');

@@ -114,6 +114,17 @@ export class NavigationService {
     return true;
   }
 
+  /**
+   * Runs a tap's action once `pending` has settled, unless a page was pushed meanwhile: a second
+   * tap that came while the first one waited finds the first one's page open and does nothing.
+   */
+  async afterPending(pending: Promise<unknown> | undefined, act: () => unknown): Promise<void> {
+    const depth = this.stack.length;
+    await pending?.catch(() => undefined);
+    if (this.stack.length !== depth) return;
+    await act();
+  }
+
   /** Removes every page and shows a new tab shell on the route's tab. */
   clearAndShow(route: NamedRoute): void {
     const depth = this.stack.length - 1;

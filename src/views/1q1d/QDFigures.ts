@@ -6,6 +6,7 @@ import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TodayQuestionModel } from '../../model/QEV_TodayQuestionModel';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { readCurrentMonthDailyRows } from '../../tools/monthDailyRows';
+import { navigation } from '../../tools/navigation';
 
 /** Shown briefly when there is no question to draw. */
 export const emptyBankNotice = 'There are no questions to draw yet.';
@@ -24,8 +25,6 @@ export class QDFigures {
   readonly monthRecords: ShallowRef<QEV_TodayQuestionModel[]> = shallowRef([]);
   /** A short notice for the learner; the view clears it once shown. */
   readonly notice: Ref<string> = ref('');
-  /** A tap still waiting for the load; more taps meanwhile would open a second session. */
-  private tapPending = false;
 
   pageRefresh(): void {
     console.log('QDPage pageRefresh');
@@ -73,14 +72,11 @@ export class QDFigures {
   }
 
   async todayQuestionClickAction(): Promise<void> {
-    if (this.tapPending) return;
-    this.tapPending = true;
-    try {
-      // A tap before the first load is done would otherwise see an empty bank.
-      await this.loadFuture.value?.catch(() => undefined);
-    } finally {
-      this.tapPending = false;
-    }
+    // A tap before the first load is done would otherwise see an empty bank.
+    await navigation.afterPending(this.loadFuture.value, () => this.openTodayQuestion());
+  }
+
+  private async openTodayQuestion(): Promise<void> {
     const f = MyFactory.instance;
     const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
     const isFinished = this.specialDays.value.some((d) => f.formatDateTime(d, 'yyyy-MM-dd') === today);

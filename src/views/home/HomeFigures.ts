@@ -84,10 +84,10 @@ export class HomeFigures {
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
-    const depth = navigation.stack.length;
-    await this.refreshing?.catch(() => undefined);
-    // A second tap while the first one waited for the read finds its page already open.
-    if (navigation.stack.length !== depth) return;
+    await navigation.afterPending(this.refreshing, () => this.openWorkSpace(type));
+  }
+
+  private openWorkSpace(type: number): void {
     switch (type) {
       case workSpace.quick10: {
         console.log('questionArr.length ' + this.questionArr.value.length);

@@ -53,11 +53,9 @@ export class PracticeFigures {
 
   /** Continue on the row at this position, once the topics are read. */
   async continueAt(position: number): Promise<void> {
-    const depth = navigation.stack.length;
-    await this.refreshing?.catch(() => undefined);
-    // A second tap while the first is still waiting finds the session already open.
-    if (navigation.stack.length !== depth) return;
-    void this.continueClickAction(this.rows()[position] ?? QEV_TopicModel.blank());
+    await navigation.afterPending(this.refreshing, () => {
+      void this.continueClickAction(this.rows()[position] ?? QEV_TopicModel.blank());
+    });
   }
 
   async getListData(): Promise<void> {

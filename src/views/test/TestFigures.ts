@@ -65,7 +65,21 @@ export class TestFigures {
   }
 
   async startAction(): Promise<void> {
-    const depth = navigation.stack.length;
+    const draw = this.drawExam();
+    // A second tap on Start while the first one was drawing finds its exam already open.
+    await navigation.afterPending(draw, async () => {
+      void openQuestionAnswer({
+        currentIndex: ref(0),
+        entrance: entranceType.entranceExam,
+        questionList: await draw,
+        topicName: tr('qev_result12'),
+        timeLimit: timeLimits.exam,
+      });
+    });
+  }
+
+  /** Up to ten random questions of each exam section, in section order, as clean copies. */
+  private async drawExam(): Promise<QEV_QuestionModel[]> {
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
     // Issued together: the owner serves them in this order, so the sections stay in order.
@@ -80,14 +94,6 @@ export class TestFigures {
     console.log('tempQuestionList:' + tempQuestionList.length);
     const pinkList = MyFactory.instance.cleanQuestionArr(tempQuestionList);
     console.log('pinkList:' + pinkList.length);
-    // A second tap on Start while the first one was drawing finds its exam already open.
-    if (navigation.stack.length !== depth) return;
-    void openQuestionAnswer({
-      currentIndex: ref(0),
-      entrance: entranceType.entranceExam,
-      questionList: pinkList,
-      topicName: tr('qev_result12'),
-      timeLimit: timeLimits.exam,
-    });
+    return pinkList;
   }
 }
