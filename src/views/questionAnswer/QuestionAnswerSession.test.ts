@@ -435,6 +435,23 @@ describe('finishing', () => {
     expect([nav.top?.name, currentIndex.value]).toEqual(['QuestionAnswer', 1]);
   });
 
+  it('the daily question goes back to its tab only once its row is issued, so the tab counts it', async () => {
+    const { db, list } = await bank(plain(1));
+    const { s, nav } = open([list[0]!], entranceType.entranceTodayQuestion);
+    const order: string[] = [];
+    const insert = db.insert.bind(db);
+    vi.spyOn(db, 'insert').mockImplementation((table, values) => {
+      order.push('insert ' + table);
+      return insert(table, values);
+    });
+    vi.spyOn(nav, 'clearAndShow').mockImplementation((route) => void order.push('route ' + route));
+    // Next straight after the answer, before the row's check has been answered.
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    await vi.waitFor(() => expect(order).toContain('route /1q1d'));
+    expect(order).toEqual(['insert todayQuestion', 'route /1q1d']);
+  });
+
   it('the daily question leaves one row per local day and goes back to its tab without a result', async () => {
     const { db, list } = await bank(plain(3));
     let now = NOW;
@@ -458,7 +475,10 @@ describe('finishing', () => {
       MyFactory.instance.getTimestampFromDateString('2025-03-15', 'yyyy-MM-dd'),
     );
     third.s.nextAction();
-    expect(third.nav.stack.map((e) => [e.name, e.args])).toEqual([['MyStackPage', { initialIndex: 1 }]]);
+    // It leaves once the answer's writes are issued.
+    await vi.waitFor(() =>
+      expect(third.nav.stack.map((e) => [e.name, e.args])).toEqual([['MyStackPage', { initialIndex: 1 }]]),
+    );
   });
 
   const examBank = (): FixtureQuestion[] =>

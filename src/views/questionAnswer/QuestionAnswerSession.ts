@@ -294,7 +294,7 @@ export class QuestionAnswerSession {
     this.view?.scrollBodyToTop();
     this.markMenu(right);
     for (const i of this.rightIndexList.value) this.updateItemState(i, 2);
-    void this.writeToDB();
+    this.lastWrite = this.writeToDB().catch(() => undefined);
   }
 
   /** Commit of a multiple-choice question: right exactly when the picks are the correct options. */
@@ -317,7 +317,7 @@ export class QuestionAnswerSession {
     picks.forEach((pick, i) => {
       if (pick === 1 && correct[i] === 0) this.updateItemState(i, 1);
     });
-    void this.writeToDB();
+    this.lastWrite = this.writeToDB().catch(() => undefined);
   }
 
   /** Keeps the picks in memory (answered or not); moves on only from an answered question. */
@@ -382,10 +382,13 @@ export class QuestionAnswerSession {
 
   /** The end: the daily question goes back to its tab; every other session shows its result. */
   private examRecorded = false;
+  /** The daily row is inserted only after a read, so its page must not be rebuilt before that. */
+  private lastWrite: Promise<void> = Promise.resolve();
 
   async jumpToResult(): Promise<void> {
     if (this.entrance === entranceType.entranceTodayQuestion) {
-      this.nav.clearAndShow('/1q1d');
+      await this.lastWrite;
+      if (!this.disposed) this.nav.clearAndShow('/1q1d');
       return;
     }
     // One record per attempt: after a platform back from the result, Next must not store it again.
