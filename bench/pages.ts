@@ -1,168 +1,381 @@
 /**
  * Tap-to-paint timings on the real app build, with a synthetic bank swapped in the way a
- * publisher swaps one (assets/qev_vosk.db of the build). Every timing runs in the page: the
- * tap is dispatched, the condition is awaited, then the next painted frame.
+ * publisher swaps one. Each timed tap is real touch input (DevTools Protocol
+ * `Input.dispatchTouchEvent`), timed in the page from the touch event to the first frame
+ * painted after the expected screen is there. Before every tab tap and session start the
+ * bench writes through the app's own database owner, so nothing read before can answer; the
+ * expected figures are read beside the app, straight from the worker.
  */
-import { type Page } from 'playwright-core';
+import { type CDPSession, type Locator, type Page } from 'playwright-core';
 import { freshProfile } from './profile';
+import { homeFiguresShown } from './starts';
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export const tabNames = ['Home', '1Q1D', 'Practice', 'Test', 'Setting'] as const;
+export type TabName = (typeof tabNames)[number];
 
 export interface PageTimings {
   questions: number;
-  tabRefreshMs: number;
-  practiceShownMs: number;
-  timedStartMs: number;
-  optionTapMs: number;
-  nextMs: number;
-  examStartMs: number;
-  /** Leaving a session that wrote answers to the rebuilt shell with Home's and Practice's figures. */
-  backToShellMs: number;
+  tabs: Record<TabName, Spread>;
+  /** The result page's back arrow to the shell with Home's fresh figures. */
+  finishQuiz: Spread;
+  practiceContinue: Spread;
+  wrongTest: Spread;
+  collectionTest: Spread;
+  timedStart: Spread;
+  examStart: Spread;
+  optionTap: Spread;
+  /** Next to the next question: a tap that reads nothing, the floor of the method. */
+  next: Spread;
+  /** JS heap after a forced collection, after one walk through every tab and after five. */
+  heapAfterOneWalkMB: number;
+  heapAfterFiveWalksMB: number;
 }
 
-/** Marks the current tab pages as old, so a condition can insist on the rebuilt ones. */
-const markOld = () =>
-  document.querySelectorAll('[role="tabpanel"]').forEach((p) => p.setAttribute('data-bench-old', ''));
+export function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]!, runs: s.length };
+}
 
-async function tap(page: Page, selector: string, done: string): Promise<number> {
-  return page.evaluate(
-    async ({ selector, done }) => {
-      const el = document.querySelector<HTMLElement>(selector);
-      if (!el) throw new Error(`nothing to tap at ${selector}`);
-      // The condition is page code kept in the bench, not outside input.
-      const cond = new Function(`return (${done});`) as () => boolean;
-      const t0 = performance.now();
-      el.click();
-      await new Promise<void>((resolve, reject) => {
-        const limit = setTimeout(() => reject(new Error(`timed out waiting for ${done}`)), 30000);
-        const check = () => {
-          if (cond()) {
-            clearTimeout(limit);
-            resolve();
-          } else requestAnimationFrame(check);
+declare global {
+  interface Window {
+    qevBenchDb: {
+      rawUpdate(sql: string): Promise<number>;
+      insert(table: string, values: Record<string, string | number | null>): Promise<number>;
+    };
+    qevBenchSql(sql: string, params?: (string | number)[]): Promise<Record<string, number | null>[]>;
+    qevTap?: Promise<number>;
+  }
+}
+
+/** Touches the middle of the element, then waits in the page for `done` and the next frame. */
+async function touchTap(page: Page, cdp: CDPSession, target: Locator, done: string): Promise<number> {
+  await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.evaluate((el, done) => {
+    // The condition is page code kept in the bench, not outside input.
+    const cond = new Function(`try { return (${done}); } catch { return false; }`) as () => boolean;
+    window.qevTap = new Promise<number>((resolve, reject) => {
+      const limit = setTimeout(() => reject(new Error(`timed out waiting for ${done}`)), 60000);
+      const onTouch = (e: Event) => {
+        window.removeEventListener('touchstart', onTouch, true);
+        const t0 = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
+        let met = false;
+        const finish = () => {
+          if (met || !cond()) return false;
+          met = true;
+          clearTimeout(limit);
+          obs.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          return true;
         };
-        // Checked at once and on every change, not only once a frame.
-        const obs = new MutationObserver(() => {
-          if (cond()) {
-            obs.disconnect();
-            clearTimeout(limit);
-            resolve();
-          }
-        });
+        // Checked on every change and every frame, so the time is not rounded up to a frame.
+        const obs = new MutationObserver(() => void finish());
         obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-        check();
-      });
-      // The frame that shows the change.
-      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - t0;
+        const poll = () => {
+          if (!finish() && !met) requestAnimationFrame(poll);
+        };
+        poll();
+      };
+      window.addEventListener('touchstart', onTouch, true);
+    });
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, done);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y: box.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return page.evaluate(() => window.qevTap!);
+}
+
+const visiblePanel = (label: string) =>
+  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="${label}"]'); return p && p.offsetParent !== null && !p.closest('.ion-page-hidden') ? p : null; })()`;
+const shellOnTop = `(!!document.querySelector('[data-page="MyStackPage"]:not(.ion-page-hidden)') && !document.querySelector('[data-page="QuestionAnswer"], [data-page="Result"]'))`;
+const questionShown = `(() => { const s = document.querySelector('[data-page="QuestionAnswer"]:not(.ion-page-hidden)'); return !!s && (s.querySelector('.qa-question')?.textContent ?? '').length > 0 && s.querySelectorAll('.answer-item[data-state]').length > 0; })()`;
+const marked = ['1', '2', '3']
+  .map((c) => `[data-page="QuestionAnswer"] .answer-item[data-state="${c}"]`)
+  .join(', ');
+
+interface Truth {
+  n: number;
+  practice: number;
+  test: number;
+  wrong: number;
+  flagged: number;
+  finished: number;
+  topics: { done: number; all: number }[];
+  answered: number;
+  correct: number;
+  passed: number;
+  failed: number;
+}
+
+/** What every tab should show now, read straight from the worker after the app's queue has drained. */
+async function truth(page: Page): Promise<Truth> {
+  return page.evaluate(async () => {
+    // A write through the owner waits for every earlier request to be served.
+    await window.qevBenchDb.rawUpdate('UPDATE examRecord SET id = id WHERE 0');
+    const sql = window.qevBenchSql;
+    const [q] = await sql(
+      `SELECT count(*) AS n, sum(practiceDate > 0 OR practiceDate = -1) AS practised,
+        sum(examDate > 0) AS examined, sum(mistake = 1 AND (practiceDate > 0 OR practiceDate = -1)) AS wrong,
+        sum(collect = 1) AS flagged, sum(practiceDate > 0) AS finished FROM question`,
+    );
+    const topics = await sql(
+      `SELECT t.rowid AS r, count(q.rowid) AS n, coalesce(sum(q.practiceDate > 0), 0) AS done
+       FROM topic t LEFT JOIN question q ON q.topicId = t.id GROUP BY t.rowid ORDER BY t.rowid`,
+    );
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59).getTime();
+    const [d] = await sql(
+      'SELECT count(*) AS n, coalesce(sum(isRight = 1), 0) AS correct FROM todayQuestion WHERE finishDate >= ? AND finishDate <= ?',
+      [first, last],
+    );
+    const [e] = await sql(
+      'SELECT coalesce(sum(rate >= 0.75), 0) AS passed, coalesce(sum(rate < 0.75), 0) AS failed FROM examRecord',
+    );
+    const n = q!['n']!;
+    const pct = (x: number) => (n === 0 ? 0 : Math.round((x * 100) / n));
+    return {
+      n,
+      practice: pct(q!['practised'] ?? 0),
+      test: pct(q!['examined'] ?? 0),
+      wrong: q!['wrong'] ?? 0,
+      flagged: q!['flagged'] ?? 0,
+      finished: q!['finished'] ?? 0,
+      topics: topics.map((t) => ({ done: t['done']!, all: t['n']! })),
+      answered: d!['n']!,
+      correct: d!['correct']!,
+      passed: e!['passed']!,
+      failed: e!['failed']!,
+    };
+  });
+}
+
+/** The page code that holds once `tab` shows the figures in `t`. */
+function tabShows(tab: TabName, t: Truth): string {
+  const p = visiblePanel(tab);
+  const text = (sel: string) => `(${p}.querySelector('${sel}')?.textContent ?? '').trim()`;
+  switch (tab) {
+    case 'Home': {
+      const sub = (i: number) =>
+        `(${p}.querySelector('[data-workspace="${i}"] .subtitle')?.textContent ?? '')`;
+      return `(!!${p} && ${sub(0)} === '${t.n} Questions' && ${sub(2)} === '${t.wrong} Questions' && ${sub(3)} === '${t.flagged} Questions' && ${text('[data-figure="practice"]')} === '${t.practice}%' && ${text('[data-figure="test"]')} === '${t.test}%')`;
+    }
+    case '1Q1D':
+      return `(!!${p} && ${text('[data-figure="studyDays"]')} === '${t.answered}' && ${text('[data-figure="correctCount"]')} === '${t.correct}')`;
+    case 'Practice': {
+      const rows = JSON.stringify(t.topics.map((x) => `${x.done}/${x.all}`));
+      return `(!!${p} && [...${p}.querySelectorAll('.summary .count')].map((e) => e.textContent).join('|') === '${t.finished}|${t.n}' && JSON.stringify([...${p}.querySelectorAll('.topics .topic .done')].map((e) => e.textContent)) === '${rows}')`;
+    }
+    case 'Test':
+      return `(!!${p} && ${text('[data-figure="pass"] p')} === '${t.failed} failed, ${t.passed} passed')`;
+    case 'Setting':
+      return `(!!${p} && !!${p}.querySelector('.setting-page h1'))`;
+  }
+}
+
+let flip = 0;
+/**
+ * One write that changes a figure on every tab that reads the database: a tenth or a fifth of the
+ * bank practised today (10 % of it wrong, 2 % flagged), a daily row and an exam record.
+ */
+async function writeEverywhere(page: Page): Promise<void> {
+  flip++;
+  const share = 1 + (flip % 2);
+  await page.evaluate(
+    async ({ share, pass }) => {
+      const now = new Date();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+      const db = window.qevBenchDb;
+      await Promise.all([
+        db.rawUpdate(
+          `UPDATE question SET practiceDate = CASE WHEN rowid % 10 < ${share} THEN ${today} ELSE 0 END,
+            mistake = CASE WHEN rowid % 10 = 0 THEN 1 ELSE 0 END, collect = CASE WHEN rowid % 50 = 0 THEN 1 ELSE 0 END,
+            mutableSelectIndexs = ''`,
+        ),
+        db.insert('todayQuestion', {
+          isRight: pass ? 1 : 0,
+          category: 1,
+          finishDate: today,
+          selectIndex: '',
+          question: 'bench',
+          qid: 'bench',
+        }),
+        db.insert('examRecord', {
+          rate: pass ? 0.9 : 0.5,
+          examDate: today,
+          failCount: pass ? 4 : 20,
+          passCount: pass ? 36 : 20,
+          categoryID: 40,
+        }),
+      ]);
     },
-    { selector, done },
+    { share, pass: flip % 3 !== 0 },
   );
 }
 
-const homeLoaded = (n: number) =>
-  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="Home"]:not([data-bench-old])'); return !!p && (p.querySelector('[data-workspace="0"]')?.textContent ?? '').includes('${n} '); })()`;
-const practiceLoaded = (topics: number) =>
-  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="Practice"]:not([data-bench-old])'); if (!p) return false; const rows = p.querySelectorAll('.topics .topic'); return rows.length === ${topics} && [...rows].every((r) => !/\\/0$/.test(r.querySelector('.done')?.textContent ?? '')); })()`;
-const questionShown = `(() => { const s = document.querySelector('[data-page="QuestionAnswer"]'); return !!s && (s.querySelector('.qa-question')?.textContent ?? '').length > 0 && s.querySelectorAll('[data-state]').length > 0; })()`;
+const tabButton = (page: Page, tab: TabName) => page.locator(`[data-tab="${tabNames.indexOf(tab)}"]`);
 
-export async function measurePages(baseUrl: string, questions: number, topics: number): Promise<PageTimings> {
-  const profile = await freshProfile({ serviceWorkers: 'block' });
-  const { ctx } = profile;
+async function waitFor(page: Page, cond: string): Promise<void> {
+  await page.waitForFunction(new Function(`return ${cond}`) as () => boolean, undefined, { timeout: 120000 });
+}
+
+/** Leaves a session by its back arrow (through the leave dialog when it asks), back to the shell. */
+async function leaveSession(page: Page): Promise<void> {
+  await page.locator('[data-page="QuestionAnswer"] button[aria-label="Back"]').click();
+  // The timed test asks "Leave directly", the exam asks "Yes".
+  const asks = `[...document.querySelectorAll('[data-page="QuestionAnswer"] button')].some((b) => ['Leave directly', 'Yes'].includes(b.textContent?.trim() ?? ''))`;
+  await waitFor(page, `${shellOnTop} || ${asks}`);
+  for (const name of ['Leave directly', 'Yes']) {
+    const b = page.locator('[data-page="QuestionAnswer"]').getByRole('button', { name, exact: true });
+    if (await b.isVisible().catch(() => false)) await b.click();
+  }
+  await waitFor(page, shellOnTop);
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+export async function measurePages(
+  baseUrl: string,
+  questions: number,
+  repeats: number,
+): Promise<PageTimings> {
+  const profile = await freshProfile();
   try {
-    await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', 'true'));
-    // tsx names the arrow functions it compiles with a helper that the page does not have.
-    await ctx.addInitScript('globalThis.__name = (f) => f;');
-    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    const cdp = await profile.ctx.newCDPSession(page);
     await page.goto(baseUrl);
-    await page.waitForFunction(new Function(`return ${homeLoaded(questions)}`) as () => boolean, undefined, {
-      timeout: 120000,
-    });
+    await waitFor(page, homeFiguresShown(questions));
 
-    // A tab tap rebuilds all five pages; wait for Home's and Practice's figures, the two that read the bank.
-    const tabRefresh: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(markOld);
-      tabRefresh.push(
-        await tap(page, '[data-tab="0"]', `${homeLoaded(questions)} && ${practiceLoaded(topics)}`),
-      );
+    // Tab taps: every tab in turn, each right after a write; one turn is one walk through every tab.
+    const tabs = Object.fromEntries(tabNames.map((t) => [t, [] as number[]])) as Record<TabName, number[]>;
+    let heapAfterOneWalkMB = 0;
+    for (let walk = 0; walk < repeats; walk++) {
+      for (const tab of [...tabNames.slice(1), tabNames[0]]) {
+        await writeEverywhere(page);
+        const t = await truth(page);
+        tabs[tab].push(await touchTap(page, cdp, tabButton(page, tab), tabShows(tab, t)));
+      }
+      if (walk === 0) heapAfterOneWalkMB = await heapMB(cdp);
     }
+    const heapAfterFiveWalksMB = await heapMB(cdp);
+
+    const home = page.locator('[role="tabpanel"][aria-label="Home"]');
+    const practicePanel = page.locator('[role="tabpanel"][aria-label="Practice"]');
+    const timed: number[] = [];
+    const wrong: number[] = [];
+    const collection: number[] = [];
     const practice: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(markOld);
-      practice.push(await tap(page, '[data-tab="2"]', practiceLoaded(topics)));
+    const exam: number[] = [];
+    for (let r = 0; r < repeats; r++) {
+      // Timed test: the sheet is opened first; the write comes after it, right before Start.
+      await tabButton(page, 'Home').click();
+      await home.locator('[data-workspace="1"]').click();
+      const start = page.getByRole('button', { name: 'Start to challenge' });
+      await start.waitFor();
+      await writeEverywhere(page);
+      await truth(page);
+      timed.push(await touchTap(page, cdp, start, questionShown));
+      await leaveSession(page);
+
+      for (const [item, into] of [
+        [2, wrong],
+        [3, collection],
+      ] as const) {
+        await tabButton(page, 'Home').click();
+        await writeEverywhere(page);
+        await truth(page);
+        into.push(await touchTap(page, cdp, home.locator(`[data-workspace="${item}"]`), questionShown));
+        await leaveSession(page);
+      }
+
+      await tabButton(page, 'Practice').click();
+      await waitFor(page, `!!${visiblePanel('Practice')}`);
+      await writeEverywhere(page);
+      await truth(page);
+      practice.push(
+        await touchTap(page, cdp, practicePanel.locator('.topics .topic .continue').first(), questionShown),
+      );
+      await leaveSession(page);
+
+      await tabButton(page, 'Test').click();
+      const examButton = page
+        .locator('[role="tabpanel"][aria-label="Test"]')
+        .getByRole('button', { name: 'Start', exact: true });
+      await examButton.waitFor();
+      await writeEverywhere(page);
+      await truth(page);
+      exam.push(await touchTap(page, cdp, examButton, questionShown));
+      await leaveSession(page);
     }
 
-    // Timed test: open the sheet, then time Start to the first question.
-    await page.evaluate(markOld);
-    await tap(page, '[data-tab="0"]', homeLoaded(questions));
-    await page.locator('[role="tabpanel"][aria-label="Home"] [data-workspace="1"]').click();
-    const start = page.getByRole('button', { name: 'Start to challenge' });
-    await start.waitFor();
-    const startSel = await start.evaluate((el) => {
-      el.setAttribute('data-bench-start', '');
-      return '[data-bench-start]';
-    });
-    const timedStart = await tap(page, startSel, questionShown);
-
-    // An option tap to its marks, then Next to the next question, a few times over.
-    // A single-choice tap marks right and wrong; a multiple-choice tap marks the pick.
-    const marked = ['1', '2', '3'].map((c) => `[data-page="QuestionAnswer"] [data-state="${c}"]`).join(', ');
+    // Quick quizzes answered to the end: option taps, Next (the floor) and back to fresh figures.
     const option: number[] = [];
     const next: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      option.push(
-        await tap(
-          page,
-          '[data-page="QuestionAnswer"] [data-state]:not([aria-disabled="true"])',
-          `!!document.querySelector(${JSON.stringify(marked)})`,
-        ),
-      );
-      // A multiple-choice question is answered by Commit; Next is timed on an answered question.
-      const commit = page
-        .locator('[data-page="QuestionAnswer"]')
-        .getByRole('button', { name: 'Commit', exact: true });
-      if (await commit.isVisible()) await commit.click();
-      const want = `${i + 2}/${questions}`;
-      next.push(
-        await tap(
-          page,
-          '[data-page="QuestionAnswer"] button[aria-label="Next"]',
-          `(document.querySelector('[data-page="QuestionAnswer"] .subtitle')?.textContent ?? '') === '${want}' && !document.querySelector(${JSON.stringify(marked)})`,
-        ),
-      );
+    const finish: number[] = [];
+    const qa = page.locator('[data-page="QuestionAnswer"]');
+    for (let r = 0; r < repeats; r++) {
+      await tabButton(page, 'Home').click();
+      await waitFor(page, visiblePanel('Home'));
+      await home.locator('[data-workspace="0"]').click();
+      await waitFor(page, questionShown);
+      for (let i = 0; i < 10; i++) {
+        option.push(
+          await touchTap(
+            page,
+            cdp,
+            qa.locator('.answer-item[data-state]:not([aria-disabled="true"])').first(),
+            `!!document.querySelector(${JSON.stringify(marked)})`,
+          ),
+        );
+        // A multiple-choice question is answered by Commit.
+        const commit = qa.getByRole('button', { name: 'Commit', exact: true });
+        if (await commit.isVisible()) await commit.click();
+        const nextButton = qa.locator('button[aria-label="Next"]');
+        if (i < 9) {
+          next.push(
+            await touchTap(
+              page,
+              cdp,
+              nextButton,
+              `(document.querySelector('[data-page="QuestionAnswer"] .subtitle')?.textContent ?? '') === '${i + 2}/10' && !document.querySelector(${JSON.stringify(marked)})`,
+            ),
+          );
+        } else {
+          await nextButton.click();
+        }
+      }
+      const back = page.locator('[data-page="Result"] button[aria-label="Back"]');
+      await back.waitFor();
+      const t = await truth(page);
+      finish.push(await touchTap(page, cdp, back, `${shellOnTop} && ${tabShows('Home', t)}`));
     }
 
-    // Back to a new shell after answers were written: its pages must read the bank again.
-    const shellLoaded = `!!document.querySelector('[data-page="MyStackPage"]:not(.ion-page-hidden)') && ${homeLoaded(questions)} && ${practiceLoaded(topics)}`;
-    await page.evaluate(markOld);
-    let backToShell = await tap(
-      page,
-      '[data-page="QuestionAnswer"] button[aria-label="Back"]',
-      `${shellLoaded} || !!document.querySelector('[role="dialog"], [role="alertdialog"]')`,
-    );
-    const leave = page.getByRole('button', { name: 'Leave directly' });
-    if (await leave.isVisible().catch(() => false)) {
-      await leave.evaluate((el) => el.setAttribute('data-bench-leave', ''));
-      backToShell = await tap(page, '[data-bench-leave]', shellLoaded);
-    }
-    await page.locator('[data-tab="3"]').click();
-    const examBtn = page
-      .locator('[role="tabpanel"][aria-label="Test"]')
-      .getByRole('button', { name: 'Start', exact: true });
-    await examBtn.waitFor();
-    await examBtn.evaluate((el) => el.setAttribute('data-bench-exam', ''));
-    const examStart = await tap(page, '[data-bench-exam]', questionShown);
-
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     return {
       questions,
-      tabRefreshMs: median(tabRefresh),
-      practiceShownMs: median(practice),
-      timedStartMs: timedStart,
-      optionTapMs: median(option),
-      nextMs: median(next),
-      examStartMs: examStart,
-      backToShellMs: backToShell,
+      tabs: Object.fromEntries(tabNames.map((t) => [t, spread(tabs[t])])) as Record<TabName, Spread>,
+      finishQuiz: spread(finish),
+      practiceContinue: spread(practice),
+      wrongTest: spread(wrong),
+      collectionTest: spread(collection),
+      timedStart: spread(timed),
+      examStart: spread(exam),
+      optionTap: spread(option),
+      next: spread(next),
+      heapAfterOneWalkMB,
+      heapAfterFiveWalksMB,
     };
   } finally {
     await profile.close();

@@ -1,169 +1,265 @@
 /**
  * Benchmarks in Chromium with persistent profiles (an incognito profile keeps OPFS in memory,
  * which is not what a phone does). Prints a table and writes bench/results.json.
+ *
+ * Starts: the real app build against the raw page of bench/page in the same run. Taps: the real
+ * app build with each synthetic bank swapped in, real touch input, after a write (bench/pages.ts).
  */
-import { build, preview } from 'vite';
-import { type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
 import { generateBank } from './generateBank';
-import { freshProfile, type Profile } from './profile';
-import { measurePages, type PageTimings } from './pages';
+import { measureAppStart, measureRawStart } from './starts';
+import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const outDir = join(here, '..', '.bench', 'dist');
-const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000,100000').split(',').map(Number);
-const pageSizes = (process.env.BENCH_PAGE_SIZES ?? '10000,50000').split(',').map(Number);
+const rawDir = join(here, '..', '.bench', 'dist');
 const appDir = join(here, '..', '.bench', 'app');
-const repeats = Number(process.env.BENCH_REPEATS ?? 3);
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const repeats = Math.max(5, Number(process.env.BENCH_REPEATS ?? 5));
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
-async function freshPage(url: string): Promise<Profile & { page: Page }> {
-  const profile = await freshProfile();
-  const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  return { ...profile, page };
+/**
+ * Gives the bench's build of the app a handle on its database owner and a raw read beside it,
+ * so the bench can write through the app (as a tap would) and check what the screens show. The
+ * shipped build has neither.
+ */
+function benchHandles(): Plugin {
+  return {
+    name: 'qev-bench-handles',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/src/main.ts')) return null;
+      return (
+        code +
+        `
+import { LocalDatabase as __qevBenchDb } from './databaseManager/LocalDatabase';
+import { platform as __qevBenchPlatform } from './platform';
+window.qevBenchDb = __qevBenchDb.instance;
+window.qevBenchSql = (sql, params) => __qevBenchPlatform().sqlite.query(sql, params);
+`
+      );
+    },
+  };
 }
 
-interface SizeResult {
+interface StartResult {
   questions: number;
-  firstStartMs: number;
-  rawImportMs: number;
-  firstStartRatio: number;
-  queryRecordsMs: number;
-  baselineReadMs: number;
-  queryRatio: number;
-  /** The same rows as objects built in the worker: what the JSON form is chosen over. */
-  objectsReadMs: number;
-  /** The database owner's read alone, without records. */
-  ownerReadMs: number;
+  appCold: Spread;
+  rawCold: Spread;
+  coldRatio: number;
+  appWarm: Spread;
+  rawWarm: Spread;
+  warmRatio: number;
+}
+
+async function serve(outDir: string, configFile: string, port: number): Promise<PreviewServer> {
+  return preview({
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, host: '127.0.0.1', strictPort: false },
+  });
+}
+
+const urlOf = (s: PreviewServer) => s.resolvedUrls?.local[0] ?? 'http://127.0.0.1/';
+
+function mainChunkGzipKB(): { file: string; kB: number; gzipKB: number } {
+  const dir = join(appDir, 'assets');
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry || !readdirSync(dir).includes(entry)) throw new Error('no entry chunk in the app build');
+  const bytes = readFileSync(join(dir, entry));
+  return { file: entry, kB: bytes.length / 1000, gzipKB: gzipSync(bytes).length / 1000 };
 }
 
 async function main() {
-  console.log('building the bench page ...');
+  const load = loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
+  console.log(`load average at the start: ${load}`);
+  console.log('building the raw page and the app ...');
   await build({ configFile: join(here, 'vite.config.ts') });
-  mkdirSync(join(outDir, 'banks'), { recursive: true });
-  for (const n of sizes) {
-    const file = join(here, '..', '.bench', `bank-${n}.db`);
-    if (!existsSync(file)) generateBank(file, n, 20261220);
-    copyFileSync(file, join(outDir, 'banks', `bank-${n}.db`));
-  }
-  const server = await preview({
-    configFile: join(here, 'vite.config.ts'),
-    preview: { port: 4190, host: '127.0.0.1', strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4190/';
-  const results: SizeResult[] = [];
-  try {
-    for (const n of sizes) {
-      const bankUrl = `banks/bank-${n}.db`;
-      const first: number[] = [];
-      const raw: number[] = [];
-      const query: number[] = [];
-      const baseline: number[] = [];
-      const objects: number[] = [];
-      const ownerRows: number[] = [];
-      for (let r = 0; r < repeats; r++) {
-        const a = await freshPage(base);
-        first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
-        // One untimed pass warms both paths up; then alternate them so neither gains from the other.
-        await a.page.evaluate(() => window.qevBench.queryRecords());
-        await a.page.evaluate(() => window.qevBench.baselineRead());
-        for (let i = 0; i < 3; i++) {
-          const q = await a.page.evaluate(() => window.qevBench.queryRecords());
-          const b = await a.page.evaluate(() => window.qevBench.baselineRead());
-          if (q.rows !== n || b.rows !== n) throw new Error(`read ${q.rows}/${b.rows} rows, expected ${n}`);
-          query.push(q.ms);
-          baseline.push(b.ms);
-          if (i === 0) objects.push((await a.page.evaluate(() => window.qevBench.objectsRead())).ms);
-          ownerRows.push((await a.page.evaluate(() => window.qevBench.queryRows())).ms);
-        }
-        await a.close();
-        const b = await freshPage(base);
-        raw.push(await b.page.evaluate((u) => window.qevBench.rawImport(u), bankUrl));
-        await b.close();
-      }
-      const res: SizeResult = {
-        questions: n,
-        firstStartMs: median(first),
-        rawImportMs: median(raw),
-        firstStartRatio: median(first) / median(raw),
-        queryRecordsMs: median(query),
-        baselineReadMs: median(baseline),
-        queryRatio: median(query) / median(baseline),
-        objectsReadMs: median(objects),
-        ownerReadMs: median(ownerRows),
-      };
-      results.push(res);
-      console.log(`${n} questions done`);
-    }
-  } finally {
-    server.httpServer.close();
-  }
-  const pages = await benchPages(results);
-  const f = (x: number) => x.toFixed(1).padStart(9);
-  const r = (x: number) => (x.toFixed(2) + 'x').padStart(7);
-  console.log(
-    '\nquestions | first start | wasm+import |  ratio | query+records | raw read |  ratio | owner read, no records | rows as objects',
-  );
-  for (const x of results) {
-    console.log(
-      `${String(x.questions).padStart(9)} | ${f(x.firstStartMs)}ms | ${f(x.rawImportMs)}ms | ${r(x.firstStartRatio)} | ${f(x.queryRecordsMs)}ms   | ${f(x.baselineReadMs)}ms | ${r(x.queryRatio)} | ${f(x.ownerReadMs)}ms            | ${f(x.objectsReadMs)}ms`,
-    );
-  }
-  console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
-  console.log(
-    '\nquestions | tab refresh (x raw read) | practice shown (x raw read) | back to shell after writes (x raw read) | timed start | option tap |  next | exam start',
-  );
-  for (const p of pages) {
-    const raw = results.find((x) => x.questions === p.questions)?.baselineReadMs ?? NaN;
-    console.log(
-      `${String(p.questions).padStart(9)} | ${f(p.tabRefreshMs)}ms ${r(p.tabRefreshMs / raw)}    | ${f(p.practiceShownMs)}ms ${r(p.practiceShownMs / raw)}        | ${f(p.backToShellMs)}ms ${r(p.backToShellMs / raw)}                    | ${f(p.timedStartMs)}ms | ${f(p.optionTapMs)}ms | ${f(p.nextMs)}ms | ${f(p.examStartMs)}ms`,
-    );
-  }
-  console.log(
-    'targets: tab refresh <= 1.5x (10,000), practice shown <= 1.5x (10,000 and 50,000), each tap and exam start <= 50 ms',
-  );
-  writeFileSync(
-    join(here, 'results.json'),
-    JSON.stringify({ date: new Date().toISOString(), repeats, results, pages }, null, 2) + '\n',
-  );
-}
-
-/** The real app, built once, with each synthetic bank swapped in as a publisher would. */
-async function benchPages(results: SizeResult[]): Promise<PageTimings[]> {
-  const sizesHere = pageSizes.filter((n) => results.some((x) => x.questions === n));
-  if (sizesHere.length === 0) return [];
-  console.log('building the app ...');
   await build({
     configFile: join(here, '..', 'vite.config.ts'),
     logLevel: 'warn',
+    plugins: [benchHandles()],
     build: { outDir: appDir, emptyOutDir: true },
   });
-  const out: PageTimings[] = [];
-  for (const n of sizesHere) {
-    copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));
-    const server = await preview({
-      configFile: join(here, '..', 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: appDir },
-      preview: { port: 4191, host: '127.0.0.1', strictPort: false },
-    });
-    try {
-      out.push(await measurePages(server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4191/', n, 20));
-      console.log(`${n} questions: pages done`);
-    } finally {
-      server.httpServer.close();
-    }
+  const chunk = mainChunkGzipKB();
+  mkdirSync(join(rawDir, 'banks'), { recursive: true });
+  for (const n of sizes) {
+    const file = join(here, '..', '.bench', `bank-${n}.db`);
+    if (!existsSync(file)) generateBank(file, n, 20261220);
+    copyFileSync(file, join(rawDir, 'banks', `bank-${n}.db`));
   }
-  return out;
+
+  const raw = await serve(rawDir, join(here, 'vite.config.ts'), 4190);
+  const starts: StartResult[] = [];
+  const pages: PageTimings[] = [];
+  try {
+    for (const n of sizes) {
+      copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));
+      const app = await serve(appDir, join(here, '..', 'vite.config.ts'), 4191);
+      try {
+        const appRuns: { cold: number; warm: number }[] = [];
+        const rawRuns: { cold: number; warm: number }[] = [];
+        // Alternated, so neither gains from the machine's state at one moment.
+        for (let r = 0; r < repeats; r++) {
+          appRuns.push(await measureAppStart(urlOf(app), n));
+          rawRuns.push(await measureRawStart(urlOf(raw), `banks/bank-${n}.db`));
+        }
+        const s: StartResult = {
+          questions: n,
+          appCold: spread(appRuns.map((x) => x.cold)),
+          rawCold: spread(rawRuns.map((x) => x.cold)),
+          coldRatio: 0,
+          appWarm: spread(appRuns.map((x) => x.warm)),
+          rawWarm: spread(rawRuns.map((x) => x.warm)),
+          warmRatio: 0,
+        };
+        s.coldRatio = s.appCold.median / s.rawCold.median;
+        s.warmRatio = s.appWarm.median / s.rawWarm.median;
+        starts.push(s);
+        console.log(`${n} questions: starts done`);
+        pages.push(await measurePages(urlOf(app), n, repeats));
+        console.log(`${n} questions: taps done`);
+      } finally {
+        app.httpServer.close();
+      }
+    }
+  } finally {
+    raw.httpServer.close();
+  }
+  report(starts, pages, chunk, load);
+}
+
+const ms = (x: Spread) => `${x.median.toFixed(0)} (${x.min.toFixed(0)}–${x.max.toFixed(0)})`;
+
+function report(
+  starts: StartResult[],
+  pages: PageTimings[],
+  chunk: { file: string; kB: number; gzipKB: number },
+  loadAtStart: string,
+) {
+  const loadAtEnd = loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
+  const col = (s: string, w = 22) => s.padEnd(w);
+  const head = (label: string) =>
+    console.log(`\n${col(label, 46)}${starts.map((s) => col(`${s.questions}`)).join('')}target (10k / 100k)`);
+  const line = (label: string, cells: string[], target: string) =>
+    console.log(`${col(label, 46)}${cells.map((c) => col(c)).join('')}${target}`);
+
+  console.log('\nmedian (min–max) in ms; ratios are of medians');
+  head('starts, navigation to Home figures painted');
+  line(
+    'first start, app',
+    starts.map((s) => ms(s.appCold)),
+    '',
+  );
+  line(
+    'first start, raw limit',
+    starts.map((s) => ms(s.rawCold)),
+    '',
+  );
+  line(
+    'first start ratio',
+    starts.map((s) => `${s.coldRatio.toFixed(2)}x`),
+    '<= 1.2x / <= 1.2x',
+  );
+  line(
+    'warm start, app',
+    starts.map((s) => ms(s.appWarm)),
+    '',
+  );
+  line(
+    'warm start, raw limit',
+    starts.map((s) => ms(s.rawWarm)),
+    '',
+  );
+  line(
+    'warm start ratio',
+    starts.map((s) => `${s.warmRatio.toFixed(2)}x`),
+    '<= 1.2x / <= 1.2x',
+  );
+  head('taps after a write, touch to painted frame');
+  line(
+    'floor: Next -> next question (reads nothing)',
+    pages.map((p) => ms(p.next)),
+    '',
+  );
+  for (const t of tabNames)
+    line(
+      `tab tap -> ${t}`,
+      pages.map((p) => ms(p.tabs[t])),
+      '<= 35 / <= 50',
+    );
+  line(
+    'finishing a quiz -> shell, fresh figures',
+    pages.map((p) => ms(p.finishQuiz)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'Practice Continue -> first question',
+    pages.map((p) => ms(p.practiceContinue)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'Wrong test -> first question',
+    pages.map((p) => ms(p.wrongTest)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'Collection test -> first question',
+    pages.map((p) => ms(p.collectionTest)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'timed test Start -> first question',
+    pages.map((p) => ms(p.timedStart)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'exam Start -> first question',
+    pages.map((p) => ms(p.examStart)),
+    '',
+  );
+  line(
+    'option tap -> marks',
+    pages.map((p) => ms(p.optionTap)),
+    '',
+  );
+  line(
+    'heap after one walk, MB',
+    pages.map((p) => p.heapAfterOneWalkMB.toFixed(1)),
+    '— / <= 100',
+  );
+  line(
+    'heap after five walks, MB',
+    pages.map((p) => p.heapAfterFiveWalksMB.toFixed(1)),
+    '— / <= 100, no growth',
+  );
+  console.log(
+    `\nmain chunk ${chunk.file}: ${chunk.kB.toFixed(0)} kB, ${chunk.gzipKB.toFixed(1)} kB gzip (target <= 180 kB gzip)`,
+  );
+  console.log(`load average: ${loadAtStart} at the start, ${loadAtEnd} at the end`);
+  writeFileSync(
+    join(here, 'results.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        repeats,
+        loadAverage: { start: loadAtStart, end: loadAtEnd },
+        mainChunk: chunk,
+        starts,
+        pages,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
 }
 
 main().catch((e: unknown) => {
