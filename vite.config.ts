@@ -4,10 +4,24 @@ import { pwaPlugin } from './vite.pwa.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), process.env.VITEST ? [] : pwaPlugin()],
+  plugins: [
+    // The date picker uses Ionic's element directly (see DatePickerWidget.vue).
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } } }),
+    process.env.VITEST ? [] : pwaPlugin(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // Each Ionic component module registers its class at load, so the bundler keeps all 96 that
+      // @ionic/vue names although the app uses a handful; loading one has no effect anyone relies on.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
   test: {
