@@ -39,6 +39,22 @@ async function main(): Promise<void> {
     showProblem('otherTab');
     return;
   }
+  const db = LocalDatabase.instance;
+  // Issued before any page exists, so every page's request is served after it and the schema steps.
+  // The engine loads (and on a first start the bank downloads) while the rest of start-up runs.
+  const opened = db.openDatabaseWithCopy();
+  opened.then(
+    () => {
+      for (const step of [
+        db.addColumnsToQuestion(),
+        db.createTableTodayQuestion(),
+        db.createTableExamRecord(),
+      ]) {
+        step.catch((e: unknown) => console.log('schema step failed', e));
+      }
+    },
+    () => undefined,
+  );
   try {
     await SharedPreferencesUtil.init();
     const options = buildSettings.hostedService;
@@ -46,19 +62,12 @@ async function main(): Promise<void> {
     else console.log('hosted app service: no options set, skipped');
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
-    const db = LocalDatabase.instance;
-    await db.openDatabaseWithCopy();
-    for (const step of [
-      db.addColumnsToQuestion(),
-      db.createTableTodayQuestion(),
-      db.createTableExamRecord(),
-    ]) {
-      step.catch((e: unknown) => console.log('schema step failed', e));
-    }
+    // Drawn at once; the pages fill their figures in once the database is open.
+    show(createApp(MyApp, { seen }));
+    await opened;
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
     registerPwa();
-    show(createApp(MyApp, { seen }));
   } catch (e) {
     console.log('start-up failed', e);
     showProblem('failed', e instanceof Error ? e.message : String(e));

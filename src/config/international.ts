@@ -102,6 +102,7 @@ export const Language = {
       'qev_result12.7': 'One more time',
       notiTitle: 'Study Attention',
       notiMsg: 'It’s time to study!',
+      qev_copyProgress: 'Preparing the questions',
     },
   },
 } as const;

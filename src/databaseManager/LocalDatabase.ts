@@ -1,4 +1,5 @@
-import { platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
+import { ref } from 'vue';
+import { platform, type Platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
 
 /** The learner's progress, added to the bank's `question` table at first start, in this order. */
 export const PROGRESS_COLUMNS = [
@@ -72,6 +73,9 @@ export class LocalDatabase {
 
   private writeFailureListeners = new Set<(error: unknown) => void>();
 
+  /** How far the first copy of the bank is, 0 to 1, while it runs; null otherwise. */
+  readonly copyProgress = ref<number | null>(null);
+
   /**
    * Told of every failed write. Most writes are not awaited by their callers, so without this a
    * full disk would lose answers without a word.
@@ -107,9 +111,19 @@ export class LocalDatabase {
       if (this._database) return;
       const p = platform();
       const driver = p.sqlite;
-      if (!(await driver.exists())) {
-        const bytes = await p.loadBankAsset();
-        await driver.importDb(bytes);
+      // Starts the engine; on a likely first start the download runs alongside it.
+      const present = driver.exists();
+      const early = (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
+        missing ? this.loadBank(p) : undefined,
+      );
+      early.catch(() => undefined);
+      if (!(await present)) {
+        const bytes = (await early) ?? (await this.loadBank(p));
+        try {
+          await driver.importDb(bytes);
+        } finally {
+          this.copyProgress.value = null;
+        }
       }
       await driver.open();
       // Fails here, not in a page, when the stored file is not a database.
@@ -118,25 +132,35 @@ export class LocalDatabase {
     });
   }
 
+  private async loadBank(p: Platform): Promise<Uint8Array> {
+    this.copyProgress.value = 0;
+    try {
+      return await p.loadBankAsset((fraction) => (this.copyProgress.value = fraction));
+    } catch (e) {
+      this.copyProgress.value = null;
+      throw e;
+    }
+  }
+
+  /** Reads the columns and adds the missing ones as one request, so no read comes between. */
   async addColumnsToQuestion(): Promise<void> {
-    const info = await this.serve(() => this.db.query('PRAGMA table_info(question)'));
-    const present = new Set(info.map((r) => r['name']));
-    const missing: string[] = [];
-    for (const def of PROGRESS_COLUMNS) {
-      const name = def.split(' ')[0]!;
-      if (!present.has(name)) {
-        console.log('columnName : ' + name);
-        missing.push(def);
+    const added = await this.write(async () => {
+      const info = await this.db.query('PRAGMA table_info(question)');
+      const present = new Set(info.map((r) => r['name']));
+      const missing: string[] = [];
+      for (const def of PROGRESS_COLUMNS) {
+        const name = def.split(' ')[0]!;
+        if (!present.has(name)) {
+          console.log('columnName : ' + name);
+          missing.push(def);
+        }
       }
-    }
-    if (missing.length > 0) {
-      await this.write(() =>
-        this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` }))),
-      );
-      console.log('question已成功插入新字段');
-    } else {
-      console.log('question表中已包含所有字段，无需插入');
-    }
+      if (missing.length > 0) {
+        await this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` })));
+      }
+      return missing.length > 0;
+    });
+    console.log(added ? 'question已成功插入新字段' : 'question表中已包含所有字段，无需插入');
   }
 
   async createTableTodayQuestion(): Promise<void> {

@@ -19,6 +19,11 @@ export interface Statement {
 export interface SqliteDriver {
   /** Whether the database file is present (a complete copy, never a half-written one). */
   exists(): Promise<boolean>;
+  /**
+   * A quick guess, answered before the engine is up, that no database file is there yet (a first
+   * start), so the bank's download can start at once. Never a promise: `exists` decides.
+   */
+  likelyMissing?(): Promise<boolean>;
   /** Store the bytes as the database file; either the whole file appears or none. */
   importDb(bytes: Uint8Array): Promise<void>;
   /** Open the file read-write; a second call keeps the open connection. */

@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
-import type { WorkerAnswers, WorkerReply, WorkerRequest } from './protocol';
+import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** sqlite-wasm on OPFS (SAH pool) in a dedicated worker. */
 export class BrowserSqliteDriver implements SqliteDriver {
@@ -42,8 +42,21 @@ export class BrowserSqliteDriver implements SqliteDriver {
     return this.send({ op: 'exists' });
   }
 
+  /** The pool's folder is made at its first install: without it, nothing was ever copied. */
+  async likelyMissing(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
+  /** Hands the bytes over instead of copying them: a large bank is not needed twice. */
   importDb(bytes: Uint8Array): Promise<void> {
-    return this.send({ op: 'importDb', bytes });
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    return this.send({ op: 'importDb', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
   }
 
   open(): Promise<void> {

@@ -1,5 +1,8 @@
 import type { RunResult, SqlValue, Statement } from './SqliteDriver';
 
+/** The OPFS folder of the worker's pool. */
+export const POOL_DIRECTORY = '.qev-vosk';
+
 /** Requests the page sends to the database worker, and what each answers. */
 export type WorkerRequest =
   | { op: 'exists' }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './SqliteDriver';
-import type { WorkerMessage, WorkerReply } from './protocol';
+import { POOL_DIRECTORY, type WorkerMessage, type WorkerReply } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -17,7 +17,7 @@ function start() {
     // Keep the pool's files when it cannot start (e.g. another tab holds them): the default wipes them.
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'qev-vosk-pool',
-      directory: '.qev-vosk',
+      directory: POOL_DIRECTORY,
       initialCapacity: 6,
       preserveOnInitFailure: true,
     });

@@ -60,6 +60,7 @@ export class PracticeFigures {
 
   async getListData(): Promise<void> {
     const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy();
     const topicRows = await db.query('topic');
     const topics = this.topicList.value;
     if (topics.length !== topicRows.length) {

@@ -29,7 +29,10 @@ export class TestFigures {
 
   async pageRefresh(): Promise<void> {
     console.log('Test pageRefresh');
-    const recordResults = await LocalDatabase.instance.query('examRecord');
+    const db = LocalDatabase.instance;
+    // The shell is drawn before start-up has opened the database and made this table.
+    await db.openDatabaseWithCopy();
+    const recordResults = await db.query('examRecord');
     console.log('recordResults.length : ' + recordResults.length);
     const factory = MyFactory.instance;
 
