@@ -168,7 +168,7 @@ test('the reset dialog: No and a tap beside change nothing, Yes issues the two r
   await expect
     .poll(() => log.filter((l) => l.startsWith('rawInsert sql:')))
     .toEqual([
-      'rawInsert sql:UPDATE question SET practiceDate = 0',
+      "rawInsert sql:UPDATE question SET practiceDate = 0, mutableSelectIndexs = ''",
       'rawInsert sql:UPDATE question SET examDate = 0',
     ]);
 });

@@ -108,7 +108,7 @@ describe('list helpers', () => {
     expect(source).toHaveLength(0);
   });
 
-  it('cleanQuestionArr copies every carried field and clears progress, leaving the input alone', () => {
+  it('cleanQuestionArr copies every carried field and the flag, clears answers, leaves the input alone', () => {
     const q = QEV_QuestionModel.fromMap({
       id: '7',
       question: 'Q',
@@ -131,7 +131,7 @@ describe('list helpers', () => {
       topicId: 3,
       level: 2,
       isExam: 1,
-      collect: 0,
+      collect: 1,
       practiceDate: 0,
       mistake: 0,
       mutableSelectIndexs: '',
@@ -139,7 +139,7 @@ describe('list helpers', () => {
       examDate: 0,
       examMistake: 0,
     });
-    expect(q.collect).toBe(1);
+    expect(q.mutableSelectIndexs).toBe('1,0');
   });
 });
 

@@ -86,13 +86,15 @@ export class MyFactory {
     return out;
   }
 
-  /** Fresh copies without any earlier answer or flag. */
+  /**
+   * Fresh copies without any earlier answer, so each can be answered again. The flag stays: it is
+   * the learner's mark, not an answer, and the flag button must show what is stored.
+   */
   cleanQuestionArr(list: readonly QEV_QuestionModel[]): QEV_QuestionModel[] {
     return list.map((q) =>
       q.copyWith({
         mutableSelectIndexs: '',
         selectIndex: -1,
-        collect: 0,
         practiceDate: 0,
         examDate: 0,
         mistake: 0,

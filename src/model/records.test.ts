@@ -65,7 +65,7 @@ describe('records from rows', () => {
     expect(QEV_ExamRecordModel.fromMap({ rate: 1, examDate: 10 }).rate).toBe(1.0);
     expect(
       QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, qid: '9', selectIndex: '0,1' }),
-    ).toEqual({ isRight: 1, finishDate: 5, qid: '9' });
+    ).toEqual({ isRight: 1, finishDate: 5, qid: '9', selectIndex: '0,1' });
   });
 });
 

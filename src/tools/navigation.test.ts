@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { NavigationService } from './navigation';
+import { NavigationService, stackCleared } from './navigation';
 
 const page = defineComponent({ render: () => null });
 
@@ -39,7 +39,8 @@ describe('navigation stack', () => {
     nav.clearAndShow(route);
     expect(nav.stack).toHaveLength(1);
     expect(nav.top).toMatchObject({ name: 'MyStackPage', args: { initialIndex: tab } });
-    expect(await pending).toBeUndefined();
+    // Its opener is gone too, and must not read its figures again.
+    expect(await pending).toBe(stackCleared);
   });
 
   it('afterPending runs a waiting tap only if no page was pushed while it waited', async () => {

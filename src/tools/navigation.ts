@@ -26,6 +26,9 @@ export interface StackEntry {
 
 type Registry = Partial<Record<PageName, Component>>;
 
+/** What a pushed page settles with when the whole stack is cleared, rather than popped. */
+export const stackCleared: unique symbol = Symbol('stack cleared');
+
 function isNamedRoute(path: string): path is NamedRoute {
   return Object.prototype.hasOwnProperty.call(namedRoutes, path);
 }
@@ -77,13 +80,17 @@ export class NavigationService {
 
   /** The first page, replacing whatever the URL held. */
   setRoot(name: PageName, args: Record<string, unknown> = {}, path = '/'): void {
-    for (const e of this.stack.splice(0)) e.settle(undefined);
+    for (const e of this.stack.splice(0)) e.settle(stackCleared);
     this.stack.push(this.entry(name, args, path, () => undefined));
     this.win?.history.replaceState({ qevDepth: 0 }, '', '#' + path);
   }
 
-  push<T = unknown>(name: PageName, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  /** Resolves with the value the page is popped with, or `stackCleared` when the stack is cleared. */
+  push<T = unknown>(
+    name: PageName,
+    args: Record<string, unknown> = {},
+  ): Promise<T | undefined | typeof stackCleared> {
+    return new Promise<T | undefined | typeof stackCleared>((resolve) => {
       const path = '/' + name.charAt(0).toLowerCase() + name.slice(1);
       this.stack.push(this.entry(name, args, path, resolve as (v: unknown) => void));
       this.win?.history.pushState({ qevDepth: this.stack.length - 1 }, '', '#' + path);
@@ -128,7 +135,7 @@ export class NavigationService {
   /** Removes every page and shows a new tab shell on the route's tab. */
   clearAndShow(route: NamedRoute): void {
     const depth = this.stack.length - 1;
-    for (const e of this.stack.splice(0)) e.settle(undefined);
+    for (const e of this.stack.splice(0)) e.settle(stackCleared);
     this.stack.push(this.entry('MyStackPage', { initialIndex: namedRoutes[route] }, route, () => undefined));
     const win = this.win;
     if (!win) return;

@@ -112,9 +112,11 @@ describe('an empty month', () => {
 describe("Today's Question", () => {
   const now = [2026, 3, 18, 10, 0, 0] as const;
 
-  it('before today is answered: each tap draws anew, the drawn one leaves the pool, true reloads', async () => {
+  it('before today is answered: each tap draws a clean copy, the drawn one leaves the pool, any return reloads', async () => {
     setUp('Europe/Berlin', now);
-    await openPreparedDatabase();
+    const db = await openPreparedDatabase();
+    // Answered in a quiz before: the daily question must still be answerable.
+    await db.update({ practiceDate: -1, mistake: 1, mutableSelectIndexs: '1,0,0,0', examDate: 9 }, ['q8']);
     MyFactory.instance.random = () => 0.99;
     const page = await loaded();
 
@@ -125,40 +127,49 @@ describe("Today's Question", () => {
     expect(args['timeLimit']).toBe(0);
     expect(args['topicName']).toBe('Test');
     expect(isRef(args['currentIndex']) && args['currentIndex'].value).toBe(0);
-    expect((args['questionList'] as { id: string }[]).map((q) => q.id)).toEqual(['q8']);
+    expect(args['questionList']).toMatchObject([
+      { id: 'q8', practiceDate: 0, mistake: 0, mutableSelectIndexs: '', examDate: 0 },
+    ]);
     expect(page.allQuestions.value.map((q) => q.id)).not.toContain('q8');
 
-    // Back without a value changes nothing; the next tap draws another question.
+    // Back without a value reloads too: the session may have written.
     const before = page.loadFuture.value;
     navigation.pop();
     await tap;
-    expect(page.loadFuture.value).toBe(before);
-    const again = page.todayQuestionClickAction();
-    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
-    expect((navigation.top!.args['questionList'] as { id: string }[])[0]!.id).toBe('q7');
-    navigation.pop(true);
-    await again;
     expect(page.loadFuture.value).not.toBe(before);
     await page.loadFuture.value;
     expect(page.allQuestions.value).toHaveLength(8);
+    const again = page.todayQuestionClickAction();
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    expect((navigation.top!.args['questionList'] as { id: string }[])[0]!.id).toBe('q8');
+    expect(page.allQuestions.value).toHaveLength(7);
+    navigation.clearAndShow('/1q1d');
+    await again;
+    // The tab shell is built anew; this page is gone and reads nothing more.
+    expect(page.allQuestions.value).toHaveLength(7);
   });
 
   it.each([
-    // today's row exists: the first past question in bank order opens, not necessarily today's
-    { practised: false, opens: 'q2', drawn: false },
-    // today's question has left the list since (practised or reset): a fresh draw
-    { practised: true, opens: 'q1', drawn: true },
+    // today's question opens with today's answer, even when the bank's row holds a later one
+    { practised: false, removed: false, opens: 'q5', drawn: false },
+    { practised: true, removed: false, opens: 'q5', drawn: false },
+    // today's question has left the bank: a fresh draw, the day keeps its row
+    { practised: false, removed: true, opens: 'q1', drawn: true },
   ])(
-    'after today is answered (today practised since: $practised) it opens $opens',
-    async ({ practised, opens, drawn }) => {
+    'after today is answered (practised since: $practised, left the bank: $removed) it opens $opens',
+    async ({ practised, removed, opens, drawn }) => {
       setUp('Europe/Berlin', now);
       const db = await openPreparedDatabase();
       await insertDailyRows(db, [
-        { qid: 'q5', day: new Date(2026, 2, 18), isRight: 1 },
         { qid: 'q2', day: new Date(2026, 2, 3), isRight: 0 },
+        { qid: 'q5', day: new Date(2026, 2, 18), isRight: 1 },
       ]);
-      await db.update({ practiceDate: practised ? dayStamp(new Date(2026, 2, 18)) : -1 }, ['q5']);
-      await db.update({ practiceDate: practised ? 0 : -1 }, ['q2']);
+      await db.update(
+        { practiceDate: practised ? dayStamp(new Date(2026, 2, 18)) : -1, mutableSelectIndexs: '0,0,1,0' },
+        ['q5'],
+      );
+      await db.update({ practiceDate: -1 }, ['q2']);
+      if (removed) await db.rawUpdate("DELETE FROM question WHERE id = 'q5'");
       MyFactory.instance.random = () => 0;
       const page = await loaded();
       const log = vi.spyOn(console, 'log');
@@ -167,8 +178,13 @@ describe("Today's Question", () => {
       expect(log).toHaveBeenCalledWith('isFinished : true');
       const list = navigation.top!.args['questionList'] as { id: string; practiceDate: number }[];
       expect(list.map((q) => q.id)).toEqual([opens]);
-      if (!drawn) expect(list[0]!.practiceDate).toBe(dayStamp(new Date(2026, 2, 3)));
-      expect(page.allQuestions.value).toHaveLength(drawn ? 7 : 8);
+      if (drawn) expect(list[0]).toMatchObject({ practiceDate: 0, mutableSelectIndexs: '' });
+      else
+        expect(list[0]).toMatchObject({
+          practiceDate: dayStamp(new Date(2026, 2, 18)),
+          mutableSelectIndexs: '0,1,0,0',
+        });
+      expect(page.allQuestions.value).toHaveLength(drawn ? 6 : 8);
       log.mockRestore();
     },
   );

@@ -11,6 +11,11 @@ import { navigation } from '../../tools/navigation';
 /** Shown briefly when there is no question to draw. */
 export const emptyBankNotice = 'There are no questions to draw yet.';
 
+/** The question as it was answered on that day: that day's picks, dated that day. */
+function dayAnswerCopy(q: QEV_QuestionModel, rec: QEV_TodayQuestionModel): QEV_QuestionModel {
+  return q.copyWith({ practiceDate: rec.finishDate, mutableSelectIndexs: rec.selectIndex });
+}
+
 /** The daily question page: this month's figures, its past daily questions and the daily draw. */
 export class QDFigures {
   readonly loadFuture: ShallowRef<Promise<void> | undefined> = shallowRef();
@@ -60,11 +65,12 @@ export class QDFigures {
 
     // Listed in the bank's order, once per day the question was the daily one; a question
     // answered in practice by topic since then is left out.
+    // Each shows the answer of its own day, not whatever the row holds since.
     const past: QEV_QuestionModel[] = [];
     for (const q of questions) {
       if (q.practiceDate >= 0) continue;
       for (const rec of records) {
-        if (rec.qid === q.id) past.push(q.copyWith({ practiceDate: rec.finishDate }));
+        if (rec.qid === q.id) past.push(dayAnswerCopy(q, rec));
       }
     }
     this.pastQuestionList.value = past;
@@ -79,16 +85,16 @@ export class QDFigures {
   private async openTodayQuestion(): Promise<void> {
     const f = MyFactory.instance;
     const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
-    const isFinished = this.specialDays.value.some((d) => f.formatDateTime(d, 'yyyy-MM-dd') === today);
-    console.log('isFinished : ' + isFinished);
-    const first = this.pastQuestionList.value[0];
+    const todayRecord = this.monthRecords.value.find((rec) => f.timestampToString(rec.finishDate) === today);
+    console.log('isFinished : ' + (todayRecord !== undefined));
+    const todayQuestion = todayRecord && this.allQuestions.value.find((q) => q.id === todayRecord.qid);
     let list: QEV_QuestionModel[];
-    if (isFinished && first) {
-      list = [first];
+    if (todayRecord && todayQuestion) {
+      list = [dayAnswerCopy(todayQuestion, todayRecord)];
     } else {
-      // Also when today's question has left the list (practised or reset since): draw anew;
-      // the session keeps the day's first row.
-      list = f.getRandomElements(1, this.allQuestions.value);
+      // A clean copy, so the day's question can always be answered (the bank's row may hold an
+      // answer from anywhere). When today's question has left the bank, the day keeps its first row.
+      list = f.cleanQuestionArr(f.getRandomElements(1, this.allQuestions.value));
       triggerRef(this.allQuestions);
     }
     if (list.length === 0) {
@@ -103,13 +109,13 @@ export class QDFigures {
   }
 
   private async openSession(questionList: QEV_QuestionModel[]): Promise<void> {
-    const result = await openQuestionAnswer({
+    const back = await openQuestionAnswer({
       currentIndex: ref(0),
       entrance: entranceType.entranceTodayQuestion,
       questionList,
       topicName: tr('qev_result12'),
       timeLimit: timeLimits.none,
     });
-    if (result === true) this.pageRefresh();
+    if (back) this.pageRefresh();
   }
 }

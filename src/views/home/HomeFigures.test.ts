@@ -91,7 +91,7 @@ describe('Home figures', () => {
     ]).toEqual([0, 0, 0, 0, 0]);
   });
 
-  it('the wrong set holds cleared copies of non-exam mistakes only; the flagged set holds the records themselves', async () => {
+  it('the wrong set holds cleared copies of non-exam mistakes only; the flagged set holds answerable copies', async () => {
     const { db, home } = await seeded(8, {
       q1: {
         practiceDate: DAY,
@@ -133,7 +133,14 @@ describe('Home figures', () => {
 
     expect(home.collectQuestionArr.value.map((q) => q.id)).toEqual(['q1', 'q6']);
     expect(home.collectCount.value).toBe(2);
-    expect(home.collectQuestionArr.value[1]).toBe(home.questionArr.value[5]);
+    // Flagged while answering, the usual case: the copy opens unanswered and still flagged.
+    expect(home.collectQuestionArr.value[0]).toMatchObject({
+      mutableSelectIndexs: '',
+      practiceDate: 0,
+      mistake: 0,
+      collect: 1,
+    });
+    expect(home.collectQuestionArr.value[0]).not.toBe(home.questionArr.value[0]);
     expect(home.practiceProgress.value).toBe(38); // q1, q2, q3
   });
 
@@ -184,7 +191,7 @@ describe('Home workspace', () => {
       expect(q).toMatchObject({
         mutableSelectIndexs: '',
         selectIndex: -1,
-        collect: 0,
+        collect: q.id === 'q1' ? 1 : 0,
         practiceDate: 0,
         examDate: 0,
         mistake: 0,
@@ -294,8 +301,9 @@ describe('Home workspace', () => {
     });
     expect(args.currentIndex.value).toBe(0);
     expect(args.questionList.map((q) => q.id)).toEqual(home.questionArr.value.map((q) => q.id));
+    // Answers are cleared; the flag is the learner's and stays shown as stored.
     expect(args.questionList[1]).toMatchObject({
-      collect: 0,
+      collect: 1,
       practiceDate: 0,
       mistake: 0,
       mutableSelectIndexs: '',

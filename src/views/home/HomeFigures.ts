@@ -68,7 +68,8 @@ export class HomeFigures {
       const q = QEV_QuestionModel.fromMap(row);
       all.push(q);
       if (q.isInWrongSet) wrong.push(wrongAnswerCopy(q));
-      if (q.isFlagged) collect.push(q);
+      // Clean copies: a flagged question was usually answered when it was flagged.
+      if (q.isFlagged) collect.push(...MyFactory.instance.cleanQuestionArr([q]));
       if (q.isAnswered) practised++;
       if (q.isExamAnswered) examined++;
     }
@@ -157,6 +158,8 @@ export class HomeFigures {
       questionList,
       topicName: tr(titleKey),
       timeLimit,
+    }).then((back) => {
+      if (back) void this.pageRefresh();
     });
   }
 }

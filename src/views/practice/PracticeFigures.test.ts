@@ -114,8 +114,16 @@ describe('Practice figures', () => {
       expect(args.entrance).toBe(entranceType.entrancePractice);
       expect(args.topicName).toBe('Ten questions');
       expect(args.timeLimit).toBe(9223372036854775807);
-      // The session gets the topic's own records, not copies.
-      expect(args.questionList).toBe(topic.questionList);
+      if (finishNum < 10) {
+        // Before the resume point the topic shows its answers: the session gets its own records.
+        expect(args.questionList).toBe(topic.questionList);
+      } else {
+        // Practised to the end: a new run on copies that can all be answered again.
+        expect(args.questionList).not.toBe(topic.questionList);
+        expect(args.questionList.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
+          topic.questionList.map((q) => [q.id, 0, '']),
+        );
+      }
     },
   );
 
@@ -125,21 +133,22 @@ describe('Practice figures', () => {
     expect(areIndicesContinuous([q(-1), q(DAY), q(DAY), q(0)])).toBe(true);
   });
 
-  it('refreshes when the session comes back with true, and not otherwise', async () => {
+  it('refreshes whenever the session goes back to it, however it was left; not once the stack is cleared', async () => {
     const page = await loaded();
     const refresh = vi.spyOn(page, 'pageRefresh');
 
+    await setPractised(db, ['u0']);
+    // The platform back action pops without a value.
     const left = page.continueClickAction(page.topicList.value[1]!);
     navigation.pop();
     await left;
-    expect(refresh).not.toHaveBeenCalled();
-
-    await setPractised(db, ['u0']);
-    const done = page.continueClickAction(page.topicList.value[1]!);
-    navigation.pop(true);
-    await done;
     expect(refresh).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(page.topicList.value[1]!.finishNum).toBe(1));
+
+    const cleared = page.continueClickAction(page.topicList.value[1]!);
+    navigation.clearAndShow('/practice');
+    await cleared;
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('Continue on a row tapped before the topics are read waits for them, and a double tap opens one session', async () => {

@@ -1,5 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { navigation } from '../../tools/navigation';
@@ -18,12 +19,16 @@ export function areIndicesContinuous(list: readonly QEV_QuestionModel[]): boolea
 
 /**
  * Where Continue starts: after the unbroken run of practised questions, or at the first question
- * when the run is broken. A topic practised to its end starts over, since the session needs an
- * index inside the list.
+ * when the run is broken. A topic practised to its end starts over.
  */
 export function resumeIndex(topic: QEV_TopicModel): number {
   if (!areIndicesContinuous(topic.questionList)) return 0;
   return topic.finishNum < topic.questionList.length ? topic.finishNum : 0;
+}
+
+/** Every question of the topic practised: Continue is a new run, answerable from the first one. */
+export function isFullyPractised(topic: QEV_TopicModel): boolean {
+  return topic.questionList.length > 0 && topic.finishNum >= topic.questionList.length;
 }
 
 /** The practice-by-topic page's figures and actions; the view only draws them. */
@@ -96,15 +101,16 @@ export class PracticeFigures {
   }
 
   async continueClickAction(topic: QEV_TopicModel): Promise<void> {
-    const currentIndex = ref(resumeIndex(topic));
+    const fresh = isFullyPractised(topic);
+    const currentIndex = ref(fresh ? 0 : resumeIndex(topic));
     console.log('continueClickAction : ' + topic.questionList.length);
-    const result = await openQuestionAnswer({
+    const back = await openQuestionAnswer({
       currentIndex,
       entrance: entranceType.entrancePractice,
-      questionList: topic.questionList,
+      questionList: fresh ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
       topicName: topic.topicName,
       timeLimit: timeLimits.practice,
     });
-    if (result === true) this.pageRefresh();
+    if (back) this.pageRefresh();
   }
 }

@@ -80,6 +80,13 @@ function pos(s: QuestionAnswerSession, right: boolean, nth = 0): number {
 }
 
 const states = (s: QuestionAnswerSession) => s.stateList.value.map((e) => e.state);
+/** The state shown on each option, by option text. */
+const shownByTitle = (s: QuestionAnswerSession) =>
+  Object.fromEntries(s.answerList.value.map((a, i) => [a.title, states(s)[i]]));
+/** Picks as kept: one flag per option in the fixture's order (wrong ones, then the right one). */
+const PLAIN_ORDER = ['wrong a', 'wrong b', 'wrong c', 'right'];
+const keptFlags = (titles: string[], order = PLAIN_ORDER) =>
+  order.map((t) => (titles.includes(t) ? 1 : 0)).join(',');
 const rowOf = async (db: LocalDatabase, id: string) => {
   const rows = await db.query('question');
   return rows.find((r) => r['id'] === id)!;
@@ -104,10 +111,9 @@ describe('what one judged answer writes', () => {
     const { s } = open(list, entrance);
     const wrong = pos(s, false);
     s.answerClick(wrong);
-    const picks = [0, 0, 0, 0];
-    picks[wrong] = 1;
+    const picks = keptFlags([s.answerList.value[wrong]!.title]);
     await vi.waitFor(async () => {
-      expect(await rowOf(db, 'q1')).toMatchObject({ ...columns, mutableSelectIndexs: picks.join(',') });
+      expect(await rowOf(db, 'q1')).toMatchObject({ ...columns, mutableSelectIndexs: picks });
       expect(await db.query('todayQuestion')).toHaveLength(dailyRows);
     });
     // Only the question on display is written.
@@ -128,7 +134,7 @@ describe('what one judged answer writes', () => {
     );
   });
 
-  it('the flag toggles and writes 1 then 0; the record keeps the flag the session began with', async () => {
+  it('the flag toggles and writes 1 then 0; coming back to the question shows the flag as stored', async () => {
     const { db, list } = await bank(plain(2));
     const { s } = open(list, entranceType.entranceQuick10);
     s.collAction();
@@ -140,8 +146,10 @@ describe('what one judged answer writes', () => {
     s.collAction();
     s.answerClick(0);
     s.nextAction();
-    s.preAction();
     expect(s.isCollect.value).toBe(false);
+    s.preAction();
+    expect(s.isCollect.value).toBe(true);
+    await vi.waitFor(async () => expect((await rowOf(db, 'q1'))['collect']).toBe(1));
   });
 });
 
@@ -171,7 +179,6 @@ describe('answering', () => {
   });
 
   it.each([
-    ['nothing picked', [] as string[], false],
     ['both right ones', ['a', 'b'], true],
     ['both right ones and a wrong one', ['a', 'b', 'x'], false],
     ['one right one', ['a'], false],
@@ -193,68 +200,99 @@ describe('answering', () => {
     ]);
     const shown = Object.fromEntries(s.answerList.value.map((a, i) => [a.title, states(s)[i]]));
     expect(shown).toEqual({ a: 2, b: 2, x: picked.includes('x') ? 1 : 0, y: 0 });
-    const flags = s.answerList.value.map((a) => (picked.includes(a.title) ? 1 : 0)).join(',');
+    const flags = keptFlags(picked, ['x', 'y', 'a', 'b']);
     await vi.waitFor(async () =>
       expect(await rowOf(db, 'm1')).toMatchObject({ mutableSelectIndexs: flags, mistake: right ? 0 : 1 }),
     );
   });
 
-  it('Next on an unanswered question stays and keeps all-zero picks; after Previous and Next it comes back answered', async () => {
-    const { db, list } = await bank(plain(2));
+  it('no pick is no answer: Next or Commit without one says why and judges, keeps and writes nothing', async () => {
+    const { db, list } = await bank([...plain(2), ...mc]);
     const { s, currentIndex } = open(list, entranceType.entranceQuick10);
     s.nextAction();
-    expect(currentIndex.value).toBe(0);
+    expect([currentIndex.value, s.hint.value?.key, list[0]!.mutableSelectIndexs]).toEqual([
+      0,
+      'qev_qaHint1',
+      '',
+    ]);
     s.answerClick(pos(s, true));
     s.nextAction();
-    expect([currentIndex.value, s.progressString.value]).toEqual([1, '2/2']);
+    // Previous and Next again: still unanswered, nothing shown as right.
     s.nextAction();
-    expect(currentIndex.value).toBe(1);
-    expect(list[1]!.mutableSelectIndexs).toBe('0,0,0,0');
     s.preAction();
     s.nextAction();
-    expect(currentIndex.value).toBe(1);
-    expect(s.isShowExplain.value).toBe(true);
-    expect(states(s)[pos(s, true)]).toBe(2);
-    expect(states(s).filter((x) => x !== 0)).toHaveLength(1);
-    expect([s.rightNum.value, s.errorNum.value]).toEqual([1, 0]);
-    // The all-zero picks live in memory only.
-    expect((await rowOf(db, 'q2'))['mutableSelectIndexs']).toBeNull();
-    s.preAction();
-    s.preAction();
-    expect(currentIndex.value).toBe(0);
-  });
-
-  it('a question left with Previous before Next keeps no picks and can be answered again', async () => {
-    const { list } = await bank(plain(2));
-    const { s } = open(list, entranceType.entranceQuick10);
-    s.answerClick(pos(s, true));
-    s.nextAction();
+    expect([currentIndex.value, s.isShowExplain.value, states(s)]).toEqual([1, false, [0, 0, 0, 0]]);
     s.answerClick(pos(s, false));
-    s.preAction();
     s.nextAction();
-    expect(s.isShowExplain.value).toBe(false);
-    s.answerClick(pos(s, true));
-    expect([s.rightNum.value, s.errorNum.value]).toEqual([2, 1]);
+    const before = s.hint.value;
+    s.mutableSelectCommitAction();
+    expect(s.hint.value).not.toBe(before);
+    expect([s.hint.value?.key, s.isShowExplain.value, s.rightNum.value, s.errorNum.value]).toEqual([
+      'qev_qaHint2',
+      false,
+      1,
+      1,
+    ]);
+    s.nextAction();
+    expect([currentIndex.value, s.hint.value?.key]).toEqual([2, 'qev_qaHint2']);
+    await vi.waitFor(async () => expect((await rowOf(db, 'q2'))['mistake']).toBe(1));
+    expect((await rowOf(db, 'm1'))['mutableSelectIndexs']).toBeNull();
   });
 
-  it('stored picks are shown again by position; picks of another length, or unreadable, are dropped', async () => {
-    const { list } = await bank(plain(3));
-    list[0]!.mutableSelectIndexs = '0,1,0,0';
-    list[1]!.mutableSelectIndexs = '1,0';
-    list[2]!.mutableSelectIndexs = '1,,x,0';
+  it('a pick shows on the option that was picked, whatever order the options come in later', async () => {
+    for (let round = 0; round < 8; round++) {
+      const { db, list } = await bank([...plain(2), ...mc]);
+      const { s } = open(list, entranceType.entranceQuick10);
+      const wrongTitle = s.answerList.value[pos(s, false)]!.title;
+      s.answerClick(pos(s, false));
+      // Left with Previous before Next as well as with Next: the pick stays with the question.
+      s.nextAction();
+      s.answerClick(pos(s, true));
+      s.preAction();
+      expect(shownByTitle(s)).toEqual({
+        ...{ 'wrong a': 0, 'wrong b': 0, 'wrong c': 0 },
+        [wrongTitle]: 1,
+        right: 2,
+      });
+      s.nextAction();
+      expect(shownByTitle(s)).toEqual({ 'wrong a': 0, 'wrong b': 0, 'wrong c': 0, right: 2 });
+      expect([s.rightNum.value, s.errorNum.value]).toEqual([1, 1]);
+      s.nextAction();
+      for (const title of ['b', 'y']) s.answerClick(s.answerList.value.findIndex((a) => a.title === title));
+      s.mutableSelectCommitAction();
+      // Stored rows read back in a new session, on a new shuffle.
+      await vi.waitFor(async () => expect((await rowOf(db, 'm1'))['mutableSelectIndexs']).toBe('0,1,0,1'));
+      const rows = (await db.query('question')).map((r) => QEV_QuestionModel.fromMap(r));
+      const again = open(rows, entranceType.entranceCollection).s;
+      expect(shownByTitle(again)).toEqual({
+        'wrong a': 0,
+        'wrong b': 0,
+        'wrong c': 0,
+        [wrongTitle]: 1,
+        right: 2,
+      });
+      again.nextAction();
+      again.nextAction();
+      expect(shownByTitle(again)).toEqual({ x: 0, y: 1, a: 2, b: 2 });
+      expect(again.isShowExplain.value).toBe(true);
+    }
+  });
+
+  it.each([
+    ['another length', '1,0'],
+    ['unreadable', '1,,x,0'],
+    ['no pick at all', '0,0,0,0'],
+  ])('stored picks of %s count as no picks: the question can be answered', async (_, text) => {
+    const { list } = await bank(plain(1));
+    list[0]!.mutableSelectIndexs = text;
     const { s } = open(list, entranceType.entranceCollection);
-    const expected = s.answerList.value.map((a, i) => (a.isCorrect ? 2 : i === 1 ? 1 : 0));
-    expect(states(s)).toEqual(expected);
-    expect(s.isShowExplain.value).toBe(true);
-    s.answerClick(0);
-    expect([s.rightNum.value, s.errorNum.value]).toEqual([0, 0]);
-    s.nextAction();
-    expect(states(s)).toEqual([0, 0, 0, 0]);
-    expect(s.selectIndexList.value).toEqual([0, 0, 0, 0]);
-    expect(s.isShowExplain.value).toBe(false);
+    expect([states(s), s.selectIndexList.value, s.isShowExplain.value]).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      false,
+    ]);
     s.answerClick(pos(s, true));
-    s.nextAction();
-    expect([s.progressString.value, states(s), s.isShowExplain.value]).toEqual(['3/3', [0, 0, 0, 0], false]);
+    expect([s.rightNum.value, s.isShowExplain.value]).toEqual([1, true]);
   });
 });
 

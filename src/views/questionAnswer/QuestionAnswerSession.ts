@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowRef, type Ref } from 'vue';
+import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, type StateEntry } from '../../factory/MyFactory';
 import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
@@ -11,6 +12,10 @@ import type { ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, todayRow } from './sessionWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
+
+export interface SessionHint {
+  key: TextKey;
+}
 
 /** The two dialogs; each resolves with the button pressed, or undefined when dismissed unseen. */
 export interface SessionDialogs {
@@ -67,6 +72,24 @@ function storedPicks(text: string): number[] {
   }
 }
 
+/**
+ * Picks are kept as one flag per option in the option order before shuffling (wrong options,
+ * then right ones), so they name the same options on every display. `order[i]` is the unshuffled
+ * position of the option shown at i.
+ */
+export function picksToStored(shown: readonly number[], order: readonly number[]): number[] {
+  const stored = shown.map(() => 0);
+  shown.forEach((pick, i) => {
+    const at = order[i];
+    if (at !== undefined) stored[at] = pick;
+  });
+  return stored;
+}
+
+export function picksFromStored(stored: readonly number[], order: readonly number[]): number[] {
+  return order.map((at) => stored[at] ?? 0);
+}
+
 const noDialogs: SessionDialogs = {
   timeOut: () => Promise.resolve(undefined),
   leaveExam: () => Promise.resolve(false),
@@ -106,6 +129,8 @@ export class QuestionAnswerSession {
   /** Navigator chips; built for practice only, the one entrance that shows them. */
   readonly menuList = ref<StateEntry[]>([]);
   readonly routerString = ref<NamedRoute>('/');
+  /** Why the last tap did nothing, for the screen to say; a new object for every such tap. */
+  readonly hint = shallowRef<SessionHint | undefined>();
 
   private readonly countdown: Countdown;
   private readonly random: () => number;
@@ -116,6 +141,8 @@ export class QuestionAnswerSession {
   private readonly dialogs: SessionDialogs;
   private view: SessionView | undefined;
   private disposed = false;
+  /** For the question on display: the unshuffled position of each shown option. */
+  private shownOrder: number[] = [];
 
   constructor(args: QuestionAnswerArgs, deps: SessionDeps = {}) {
     this.currentIndex = args.currentIndex;
@@ -216,28 +243,24 @@ export class QuestionAnswerSession {
       const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
       const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
       this.explainString.value = q.explanation;
-      const options = this.shuffle([...wrong, ...right]);
+      const unshuffled = [...wrong, ...right];
+      const order = this.shuffle(unshuffled.map((_, k) => k));
+      const options = order.map((k) => unshuffled[k]!);
+      this.shownOrder = order;
       const rightIndexes: number[] = [];
       options.forEach((o, i) => {
         if (o.isCorrect === 1) rightIndexes.push(i);
       });
-      let picks = storedPicks(q.mutableSelectIndexs);
-      const states: StateEntry[] = [];
-      let answered = false;
-      if (picks.length === options.length) {
-        // Stored picks are flags by position; they apply to the options in their new order.
-        picks.forEach((pick, i) => {
-          const isCorrect = options[i]!.isCorrect === 1;
-          let state = 0;
-          if (isCorrect) state = 2;
-          else if (pick === 1) state = 1;
-          if (state !== 0) answered = true;
-          states.push({ index: i, state });
-        });
-      } else {
-        picks = options.map(() => 0);
-        options.forEach((_, i) => states.push({ index: i, state: 0 }));
-      }
+      const stored = storedPicks(q.mutableSelectIndexs);
+      // A list of another length belongs to other options; no pick at all is no answer.
+      const answered = stored.length === options.length && stored.some((pick) => pick === 1);
+      const picks = answered ? picksFromStored(stored, order) : options.map(() => 0);
+      const states: StateEntry[] = picks.map((pick, i) => {
+        let state = 0;
+        if (answered && options[i]!.isCorrect === 1) state = 2;
+        else if (answered && pick === 1) state = 1;
+        return { index: i, state };
+      });
       this.answerList.value = options;
       this.rightIndexList.value = rightIndexes;
       this.selectIndexList.value = picks;
@@ -294,12 +317,29 @@ export class QuestionAnswerSession {
     this.view?.scrollBodyToTop();
     this.markMenu(right);
     for (const i of this.rightIndexList.value) this.updateItemState(i, 2);
+    this.keepPicks();
     this.lastWrite = this.writeToDB().catch(() => undefined);
+  }
+
+  /** The record in memory holds the judged picks, so coming back shows them as they were given. */
+  private keepPicks(): void {
+    const q = this.current;
+    if (q) q.mutableSelectIndexs = this.storedForm().join(',');
+  }
+
+  /** The picks on display in the order they are kept in. */
+  private storedForm(): number[] {
+    return picksToStored(this.selectIndexList.value, this.shownOrder);
   }
 
   /** Commit of a multiple-choice question: right exactly when the picks are the correct options. */
   mutableSelectCommitAction(): void {
     if (this.isShowExplain.value || !this.isMultiple.value) return;
+    // Nothing picked is no answer: the learner is told, and nothing is judged or written.
+    if (!this.selectIndexList.value.includes(1)) {
+      this.hint.value = { key: 'qev_qaHint2' };
+      return;
+    }
     const judged = MyFactory.instance.compareStates(this.stateList.value, this.rightIndexList.value);
     this.stateList.value = judged.stateList;
     this.isShowExplain.value = true;
@@ -317,15 +357,17 @@ export class QuestionAnswerSession {
     picks.forEach((pick, i) => {
       if (pick === 1 && correct[i] === 0) this.updateItemState(i, 1);
     });
+    this.keepPicks();
     this.lastWrite = this.writeToDB().catch(() => undefined);
   }
 
-  /** Keeps the picks in memory (answered or not); moves on only from an answered question. */
+  /** Moves on only from an answered question; otherwise the screen says why it stays. */
   nextAction(): void {
-    const q = this.current;
-    if (!q) return;
-    q.mutableSelectIndexs = this.selectIndexList.value.join(',');
-    if (!this.isShowExplain.value) return;
+    if (!this.current) return;
+    if (!this.isShowExplain.value) {
+      this.hint.value = { key: this.isMultiple.value ? 'qev_qaHint2' : 'qev_qaHint1' };
+      return;
+    }
     if (this.currentIndex.value < this.questionList.length - 1) {
       this.currentIndex.value++;
       this.refreshUI();
@@ -342,12 +384,13 @@ export class QuestionAnswerSession {
     if (this.currentIndex.value === 0) this.scrollToIndex(0);
   }
 
-  /** Flags or unflags; the record in memory keeps the flag it came with. */
+  /** Flags or unflags, in the row and in the record, so coming back shows the flag as stored. */
   collAction(): void {
     const q = this.current;
     if (!q) return;
     this.isCollect.value = !this.isCollect.value;
-    void this.db().update({ collect: this.isCollect.value ? 1 : 0 }, [q.id]);
+    q.collect = this.isCollect.value ? 1 : 0;
+    void this.db().update({ collect: q.collect }, [q.id]);
   }
 
   /** Centres the navigator chip; waits for the strip's first layout while the page exists. */
@@ -369,7 +412,7 @@ export class QuestionAnswerSession {
     const q = this.current;
     if (!q) return;
     const { stamp, text } = this.today();
-    const picks = [...this.selectIndexList.value];
+    const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
     await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);

@@ -24,6 +24,11 @@ export function scorePercent(rate: number): number {
   return roundHalfAwayFromZero(rate * 100);
 }
 
+/** Questions the session had but no answer was given to (an exam submitted early or timed out). */
+export function unansweredCount(total: number, right: number, wrong: number): number {
+  return Math.max(0, total - right - wrong);
+}
+
 /** "mm:ss"; from 6000 s the minutes take three digits. */
 export function timeText(testTime: number): string {
   return clockText(testTime);

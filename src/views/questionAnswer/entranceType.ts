@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
-import { navigation } from '../../tools/navigation';
+import { navigation, stackCleared } from '../../tools/navigation';
 
 /** The study mode that opened an answer session; compared for identity only. */
 export enum entranceType {
@@ -32,7 +32,11 @@ export interface QuestionAnswerArgs {
   timeLimit: number;
 }
 
-/** Pushes an answer session; resolves when the session page is gone. */
-export function openQuestionAnswer(args: QuestionAnswerArgs): Promise<unknown> {
-  return navigation.push('QuestionAnswer', { ...args });
+/**
+ * Pushes an answer session; resolves when the session page is gone: true when it went back to
+ * the page that opened it (by any way out), which must then read its figures again; false when
+ * the stack was cleared and the opener is gone with it.
+ */
+export async function openQuestionAnswer(args: QuestionAnswerArgs): Promise<boolean> {
+  return (await navigation.push('QuestionAnswer', { ...args })) !== stackCleared;
 }

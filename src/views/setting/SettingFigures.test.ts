@@ -162,7 +162,7 @@ describe('row taps', () => {
 });
 
 describe('reset', () => {
-  it('sets only the practice and exam dates to 0, in that order, keeping answers, flags and records', async () => {
+  it('clears the practice and exam dates and the stored picks, in that order, keeping mistakes, flags and records', async () => {
     const { page } = await settingsPage();
     const db = await openPreparedDatabase();
     await db.update(
@@ -209,13 +209,15 @@ describe('reset', () => {
       ['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)),
     );
 
-    expect(questions).toEqual(before[0]!.map((row) => ({ ...row, practiceDate: 0, examDate: 0 })));
+    expect(questions).toEqual(
+      before[0]!.map((row) => ({ ...row, practiceDate: 0, examDate: 0, mutableSelectIndexs: '' })),
+    );
     expect(questions.find((r) => r['id'] === 'q1')).toMatchObject({
       practiceDate: 0,
       examDate: 0,
       mistake: 1,
       collect: 1,
-      mutableSelectIndexs: '0,2',
+      mutableSelectIndexs: '',
     });
     expect([daily, exams]).toEqual([before[1], before[2]]);
   });

@@ -53,8 +53,9 @@ export const settingSections: SettingSection[] = [
 export type SettingDialog =
   { kind: 'picker'; isDate: boolean; initialDateTime: Date } | { kind: 'reset' } | { kind: 'feedback' };
 
+// The picks go with the dates: a question that kept them would open answered and locked.
 export const RESET_STATEMENTS = [
-  'UPDATE question SET practiceDate = 0',
+  "UPDATE question SET practiceDate = 0, mutableSelectIndexs = ''",
   'UPDATE question SET examDate = 0',
 ] as const;
 
@@ -119,7 +120,7 @@ export class SettingFigures {
     this.closeDialog();
   }
 
-  /** Only the two dates the progress figures count by; answers, flags and records stay. */
+  /** The two dates the progress figures count by, and the stored picks; flags, mistakes and records stay. */
   resetAction(): void {
     const db = LocalDatabase.instance;
     for (const sql of RESET_STATEMENTS) {

@@ -140,7 +140,7 @@ describe('exam draw', () => {
     expect(args.topicName).toBe('Test');
     expect(args.currentIndex.value).toBe(0);
     for (const q of args.questionList) {
-      expect(q).toMatchObject({ collect: 0, practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 });
+      expect(q).toMatchObject({ practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 });
       expect(q).toMatchObject({ mutableSelectIndexs: '', selectIndex: -1 });
     }
     // The topic id travels as a bound parameter, never in the SQL text.

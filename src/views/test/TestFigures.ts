@@ -77,6 +77,8 @@ export class TestFigures {
         questionList: await draw,
         topicName: tr('qev_result12'),
         timeLimit: timeLimits.exam,
+      }).then((back) => {
+        if (back) void this.pageRefresh();
       });
     });
   }

@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { describe, expect, it } from 'vitest';
+import { i18n } from '../../config/i18n';
+import Result from './Result.vue';
+
+describe('the exam result', () => {
+  it.each([
+    // submitted at the time-out with half the questions unanswered
+    [40, 12, 8, 20],
+    [40, 30, 10, 0],
+  ])('of %i questions, %i right and %i wrong, says %i unanswered', (total, right, wrong, unanswered) => {
+    const w = mount(Result, {
+      props: {
+        topicName: 'Test',
+        rate: right / total,
+        testTime: 600,
+        totalAnswerNum: total,
+        correctAnswerNum: right,
+        wrongAnswerNum: wrong,
+        isTest: true,
+        routerString: '/test',
+      },
+      global: { plugins: [IonicVue, i18n] },
+    });
+    const line = (figure: string) => w.get(`[data-figure="${figure}"]`).element.parentElement!.textContent;
+    expect(line('right')).toMatch(new RegExp(`^\\s*${right}\\s`));
+    expect(line('wrong')).toMatch(new RegExp(`^\\s*${wrong}\\s`));
+    expect(line('unanswered')).toMatch(new RegExp(`^\\s*${unanswered}\\s+Unanswered\\s*$`));
+    w.unmount();
+  });
+});
