@@ -62,9 +62,16 @@ async function main(): Promise<void> {
     else console.log('hosted app service: no options set, skipped');
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
-    // Drawn at once; the pages fill their figures in once the database is open.
+    // The shell is drawn at once and fills its figures in once the database is open. The guide
+    // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
+    if (!seen) await opened;
     show(createApp(MyApp, { seen }));
     await opened;
+    // After the first figures are read: on the first copy of a large bank the indexes take a while.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    idle(() => void db.createIndexes().catch((e: unknown) => console.log('indexes failed', e)), {
+      timeout: 3000,
+    });
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
     registerPwa();

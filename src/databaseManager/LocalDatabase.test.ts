@@ -126,19 +126,29 @@ describe('LocalDatabase requests', () => {
     );
   });
 
-  it('whole-table reads share one read until a write is issued, and never miss that write', async () => {
+  it('reads what every write issued before it wrote, and counts the writes issued', async () => {
     const env = useTestPlatform();
     await openPreparedDatabase();
-    const reads = vi.spyOn(env.platform.sqlite, 'query');
-    const [a, b] = await Promise.all([env.db.query('question'), env.db.query('question')]);
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(a).toEqual(b);
-    expect(a).not.toBe(b);
+    const before = env.db.writeCount;
     void env.db.update({ collect: 1 }, ['q1']);
-    const after = await env.db.query('question');
-    expect(reads).toHaveBeenCalledTimes(2);
-    expect(after[0]!['collect']).toBe(1);
-    expect(Object.isFrozen(after[0])).toBe(true);
+    expect(env.db.writeCount).toBe(before + 1);
+    const [row] = await env.db.select('SELECT collect FROM question WHERE id = ?', ['q1']);
+    expect(row!['collect']).toBe(1);
+    await env.db.query('question');
+    expect(env.db.writeCount).toBe(before + 1);
+  });
+
+  it('makes its indexes once, without changing a row', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const rows = await env.db.query('question');
+    await env.db.createIndexes();
+    await env.db.createIndexes();
+    const names = await env.db.select(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_%'",
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(await env.db.query('question')).toEqual(rows);
   });
 
   it('tells its listeners of a failed write, and only of writes', async () => {

@@ -37,6 +37,16 @@ const EXAM_RECORD_TABLE = `CREATE TABLE IF NOT EXISTS examRecord (
 
 export type Values = Record<string, SqlValue>;
 
+/** What the figures filter by (see questionReads.ts), and `id`, by which every answer is written. */
+const QUESTION_INDEXES = [
+  'id',
+  'topicId, practiceDate',
+  'practiceDate, topicId',
+  'examDate',
+  'mistake, practiceDate',
+  'collect',
+] as const;
+
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 function formatValue(v: SqlValue): string {
@@ -67,9 +77,8 @@ export class LocalDatabase {
 
   private _database: SqliteDriver | undefined;
   private tail: Promise<unknown> = Promise.resolve();
-  /** Bumped when a write is issued; a whole-table read is reused only while it is unchanged. */
+  /** Bumped when a write is issued. */
   private generation = 0;
-  private tableCache = new Map<string, { generation: number; rows: Promise<readonly Row[]> }>();
 
   private writeFailureListeners = new Set<(error: unknown) => void>();
 
@@ -175,24 +184,34 @@ export class LocalDatabase {
     console.log('examRecord表创建成功');
   }
 
-  /**
-   * Rows of a table, optionally filtered. Pages read whole tables many times per tap, so a
-   * whole-table read with no write issued since the last one shares that read's rows: they
-   * are what a new read would see, since requests are served in issue order. Rows are frozen.
-   */
-  async query(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
+  /** How many writes were issued so far: figures read at the same count are still true. */
+  get writeCount(): number {
+    return this.generation;
+  }
+
+  /** Rows of a table, optionally filtered. */
+  query(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
     const sql = `SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`;
-    if (where) return this.serve(() => this.db.query(sql, whereArgs));
-    let hit = this.tableCache.get(table);
-    if (!hit || hit.generation !== this.generation) {
-      const rows = this.serve(async () => (await this.db.query(sql)).map((r) => Object.freeze(r)));
-      hit = { generation: this.generation, rows };
-      this.tableCache.set(table, hit);
-      rows.catch(() => {
-        if (this.tableCache.get(table) === hit) this.tableCache.delete(table);
-      });
-    }
-    return [...(await hit.rows)];
+    return this.serve(() => this.db.query(sql, whereArgs));
+  }
+
+  /** One read statement, for the figures counted by SQL and the rows read by number. */
+  select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.serve(() => this.db.query(sql, params));
+  }
+
+  /**
+   * Indexes for the figures and the writes by id. Made after the first figures are read, since
+   * on a large first copy they take a while; each is made once.
+   */
+  createIndexes(): Promise<void> {
+    return this.write(() =>
+      this.db.transaction(
+        QUESTION_INDEXES.map((cols, i) => ({
+          sql: `CREATE INDEX IF NOT EXISTS qev_question_${i + 1} ON question (${cols})`,
+        })),
+      ),
+    );
   }
 
   insert(table: string, values: Values): Promise<number> {

@@ -37,13 +37,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The session the opener pushed, started as its screen would start it. */
-function openedSession(): QuestionAnswerSession {
+/** The session the opener pushed, started as its screen would start it, its first question read. */
+async function openedSession(): Promise<QuestionAnswerSession> {
   const top = navigation.top!;
   expect(top.name).toBe('QuestionAnswer');
   const s = new QuestionAnswerSession(top.args as unknown as QuestionAnswerArgs, { nav: navigation });
   sessions.push(s);
   s.pageRefresh();
+  await s.questionList.ready(s.currentIndex.value);
   return s;
 }
 
@@ -62,7 +63,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
         const page = new PracticeFigures();
         await page.getListData();
         expect(page.topicList.value[0]!.finishNum).toBe(0);
-        void page.continueClickAction(page.topicList.value[0]!);
+        await page.continueAt(0);
       },
       written: { practiceDate: expect.any(Number) as number, mistake: 0 },
     },
@@ -72,7 +73,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
         const page = new PracticeFigures();
         await page.getListData();
         expect(page.topicList.value[0]!.finishNum).toBe(3);
-        void page.continueClickAction(page.topicList.value[0]!);
+        await page.continueAt(0);
       },
       written: { mistake: 0 },
     },
@@ -99,7 +100,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
   ])('$name', async ({ open, written }) => {
     for (const id of ids) await db.update(wellUsed, [id]);
     await open();
-    const s = openedSession();
+    const s = await openedSession();
     expect([s.currentIndex.value, s.isShowExplain.value, s.rightNum.value, s.errorNum.value]).toEqual([
       0,
       false,
@@ -121,8 +122,8 @@ describe('every set a page opens can be answered, and each answer counts', () =>
     new SettingFigures().resetAction();
     const page = new PracticeFigures();
     await page.getListData();
-    void page.continueClickAction(page.topicList.value[0]!);
-    const s = openedSession();
+    await page.continueAt(0);
+    const s = await openedSession();
     answerRight(s);
     s.nextAction();
     expect(s.isShowExplain.value).toBe(false);
@@ -131,7 +132,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
     await page.getListData();
     expect(page.topicList.value[0]!.finishNum).toBe(2);
     // Continue resumes after the run.
-    void page.continueClickAction(page.topicList.value[0]!);
+    await page.continueAt(0);
     expect((navigation.top!.args as unknown as QuestionAnswerArgs).currentIndex.value).toBe(2);
   });
 
@@ -141,7 +142,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
     await page.loadFuture.value;
     void page.todayQuestionClickAction();
     await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
-    const first = openedSession();
+    const first = await openedSession();
     const wrong = first.answerList.value.findIndex((a) => a.isCorrect === 0);
     const wrongTitle = first.answerList.value[wrong]!.title;
     const id = first.current!.id;
@@ -155,7 +156,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
     await again.loadFuture.value;
     void again.todayQuestionClickAction();
     await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
-    const s = openedSession();
+    const s = await openedSession();
     expect(s.current!.id).toBe(id);
     expect(s.isShowExplain.value).toBe(true);
     const shown = Object.fromEntries(
@@ -175,7 +176,7 @@ describe('leaving a session refreshes the page that opened it', () => {
     await home.pageRefresh();
     expect(home.practiceProgress.value).toBe(0);
     await home.workSpaceClick(workSpace.quick10);
-    const s = openedSession();
+    const s = await openedSession();
     answerRight(s);
     await vi.waitFor(async () => expect((await row(s.current!.id))['practiceDate']).toBe(-1));
     const refresh = vi.spyOn(home, 'pageRefresh');

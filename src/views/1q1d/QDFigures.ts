@@ -1,6 +1,12 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { tr } from '../../config/i18n';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import {
+  dailyCandidates,
+  questionById,
+  questionsByRowid,
+  tableOrder,
+} from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TodayQuestionModel } from '../../model/QEV_TodayQuestionModel';
@@ -26,8 +32,11 @@ export class QDFigures {
   readonly pastQuestionCount = ref(0);
   readonly pastQuestionList: ShallowRef<QEV_QuestionModel[]> = shallowRef([]);
   readonly specialDays: ShallowRef<Date[]> = shallowRef([]);
-  readonly allQuestions: ShallowRef<QEV_QuestionModel[]> = shallowRef([]);
+  /** Every question's row number in table order: what the daily question is drawn from. */
+  readonly allQuestions: ShallowRef<number[]> = shallowRef([]);
   readonly monthRecords: ShallowRef<QEV_TodayQuestionModel[]> = shallowRef([]);
+  /** The last tap on Today's Question. */
+  private opening: Promise<void> | undefined;
   /** A short notice for the learner; the view clears it once shown. */
   readonly notice: Ref<string> = ref('');
 
@@ -60,15 +69,20 @@ export class QDFigures {
     this.correctRate.value = days.length !== 0 ? correct / days.length : 0;
 
     this.allQuestions.value = [];
-    const questions = (await db.query('question')).map((r) => QEV_QuestionModel.fromMap(r));
-    this.allQuestions.value = questions;
+    const [order, candidates] = await Promise.all([
+      tableOrder(db),
+      dailyCandidates(
+        db,
+        records.map((rec) => rec.qid),
+      ),
+    ]);
+    this.allQuestions.value = order;
 
     // Listed in the bank's order, once per day the question was the daily one; a question
-    // answered in practice by topic since then is left out.
+    // answered in practice by topic since then is left out (the read keeps only practiceDate < 0).
     // Each shows the answer of its own day, not whatever the row holds since.
     const past: QEV_QuestionModel[] = [];
-    for (const q of questions) {
-      if (q.practiceDate >= 0) continue;
+    for (const q of candidates) {
       for (const rec of records) {
         if (rec.qid === q.id) past.push(dayAnswerCopy(q, rec));
       }
@@ -78,30 +92,33 @@ export class QDFigures {
   }
 
   async todayQuestionClickAction(): Promise<void> {
-    // A tap before the first load is done would otherwise see an empty bank.
-    await navigation.afterPending(this.loadFuture.value, () => this.openTodayQuestion());
+    // A tap before the first load is done would otherwise see an empty bank. A tap also waits for
+    // the taps before it until their question is read and pushed: it then finds that page and stops.
+    let session: Promise<void> | undefined;
+    const run = navigation.afterPending(Promise.all([this.loadFuture.value, this.opening]), async () => {
+      const list = await this.todayList();
+      if (list.length === 0) this.notice.value = emptyBankNotice;
+      else session = this.openSession(list);
+    });
+    this.opening = run.catch(() => undefined);
+    await run;
+    await session;
   }
 
-  private async openTodayQuestion(): Promise<void> {
+  /** Today's question as answered, or else a newly drawn one. */
+  private async todayList(): Promise<QEV_QuestionModel[]> {
     const f = MyFactory.instance;
     const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
     const todayRecord = this.monthRecords.value.find((rec) => f.timestampToString(rec.finishDate) === today);
     console.log('isFinished : ' + (todayRecord !== undefined));
-    const todayQuestion = todayRecord && this.allQuestions.value.find((q) => q.id === todayRecord.qid);
-    let list: QEV_QuestionModel[];
-    if (todayRecord && todayQuestion) {
-      list = [dayAnswerCopy(todayQuestion, todayRecord)];
-    } else {
-      // A clean copy, so the day's question can always be answered (the bank's row may hold an
-      // answer from anywhere). When today's question has left the bank, the day keeps its first row.
-      list = f.cleanQuestionArr(f.getRandomElements(1, this.allQuestions.value));
-      triggerRef(this.allQuestions);
-    }
-    if (list.length === 0) {
-      this.notice.value = emptyBankNotice;
-      return;
-    }
-    await this.openSession(list);
+    const db = LocalDatabase.instance;
+    const todayQuestion = todayRecord && (await questionById(db, todayRecord.qid));
+    if (todayRecord && todayQuestion) return [dayAnswerCopy(todayQuestion, todayRecord)];
+    // A clean copy, so the day's question can always be answered (the bank's row may hold an
+    // answer from anywhere). When today's question has left the bank, the day keeps its first row.
+    const drawn = f.getRandomElements(1, this.allQuestions.value);
+    triggerRef(this.allQuestions);
+    return f.cleanQuestionArr(await questionsByRowid(db, drawn));
   }
 
   async questionListClickAction(question: QEV_QuestionModel): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRef } from 'vue';
 import type { Values } from '../../databaseManager/LocalDatabase';
 import { MyFactory } from '../../factory/MyFactory';
+import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
@@ -34,6 +35,9 @@ function sessionArgs(): QuestionAnswerArgs {
   expect(name).toBe('QuestionAnswer');
   return args as unknown as QuestionAnswerArgs;
 }
+
+/** The questions of the session on top, every one read. */
+const sessionList = () => sessionQuestions(sessionArgs().questionList);
 
 beforeEach(() => {
   navigation.register({ MyStackPage: {}, QuestionAnswer: {}, Empty: {} });
@@ -110,9 +114,11 @@ describe('Home figures', () => {
       q5: { mistake: 1, practiceDate: 0 },
       q6: { collect: 1 },
     });
-    expect(home.wrongQuestionArr.value.map((q) => q.id)).toEqual(['q1', 'q2']);
     expect(home.wrongCount.value).toBe(2);
-    const copy = home.wrongQuestionArr.value[0]!;
+    await home.workSpaceClick(workSpace.wrongTest);
+    const wrong = await sessionList();
+    expect(wrong.map((q) => q.id)).toEqual(['q1', 'q2']);
+    const copy = wrong[0]!;
     expect(copy).toMatchObject({ mutableSelectIndexs: '', practiceDate: 0, mistake: 0 });
     // Kept: what the wrong-question test does not reset.
     expect(copy).toMatchObject({
@@ -122,34 +128,28 @@ describe('Home figures', () => {
       examMistake: 1,
       question: 'Question q1?',
     });
-    expect(copy).not.toBe(home.questionArr.value[0]);
-    expect(home.questionArr.value[0]).toMatchObject({
-      practiceDate: DAY,
-      mistake: 1,
-      mutableSelectIndexs: '1,0,0,0',
-    });
     const [row] = await db.query('question', 'id = ?', ['q1']);
     expect(row).toMatchObject({ practiceDate: DAY, mistake: 1, mutableSelectIndexs: '1,0,0,0' });
 
-    expect(home.collectQuestionArr.value.map((q) => q.id)).toEqual(['q1', 'q6']);
+    navigation.pop();
     expect(home.collectCount.value).toBe(2);
+    await home.workSpaceClick(workSpace.collectionTest);
+    const flagged = await sessionList();
+    expect(flagged.map((q) => q.id)).toEqual(['q1', 'q6']);
     // Flagged while answering, the usual case: the copy opens unanswered and still flagged.
-    expect(home.collectQuestionArr.value[0]).toMatchObject({
+    expect(flagged[0]).toMatchObject({
       mutableSelectIndexs: '',
       practiceDate: 0,
       mistake: 0,
       collect: 1,
     });
-    expect(home.collectQuestionArr.value[0]).not.toBe(home.questionArr.value[0]);
     expect(home.practiceProgress.value).toBe(38); // q1, q2, q3
   });
 
-  it('overlapping refreshes each publish a whole list, never a doubled one', async () => {
+  it('overlapping refreshes each publish whole figures, never doubled ones', async () => {
     const { home } = await seeded(8, { q1: { collect: 1, practiceDate: -1, mistake: 1 } });
     await Promise.all([home.pageRefresh(), home.pageRefresh()]);
-    expect(home.questionArr.value).toHaveLength(8);
-    expect(home.wrongQuestionArr.value).toHaveLength(1);
-    expect(home.collectQuestionArr.value).toHaveLength(1);
+    expect([home.allQuestionCount.value, home.wrongCount.value, home.collectCount.value]).toEqual([8, 1, 1]);
   });
 
   it('a refresh sees answers written since the last one', async () => {
@@ -175,19 +175,9 @@ describe('Home workspace', () => {
     expect(args.topicName).toBe('Quick 10 quiz');
     expect(args.timeLimit).toBe(99999999);
     expect(isRef(args.currentIndex) && args.currentIndex.value).toBe(0);
-    expect(args.questionList.map((q) => q.id)).toEqual([
-      'q1',
-      'q2',
-      'q3',
-      'q4',
-      'q5',
-      'q6',
-      'q7',
-      'q8',
-      'q9',
-      'q10',
-    ]);
-    for (const q of args.questionList) {
+    const list = await sessionList();
+    expect(list.map((q) => q.id)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8', 'q9', 'q10']);
+    for (const q of list) {
       expect(q).toMatchObject({
         mutableSelectIndexs: '',
         selectIndex: -1,
@@ -202,7 +192,7 @@ describe('Home workspace', () => {
 
     // Back on this same Home (the platform back keeps it), the timed test still asks all 15.
     navigation.pop();
-    home.timeClickAction(5);
+    await home.timeClickAction(5);
     expect(sessionArgs().questionList).toHaveLength(15);
   });
 
@@ -219,18 +209,23 @@ describe('Home workspace', () => {
   it('quick quiz with the real random source never repeats a question', async () => {
     const { home } = await seeded(12);
     await home.workSpaceClick(workSpace.quick10);
-    const ids = sessionArgs().questionList.map((q) => q.id);
+    const ids = (await sessionList()).map((q) => q.id);
     expect(new Set(ids).size).toBe(10);
   });
 
   it('quick quiz on a bank of fewer than ten questions asks all of them', async () => {
     const { home } = await seeded(8);
     await home.workSpaceClick(workSpace.quick10);
-    expect(
-      sessionArgs()
-        .questionList.map((q) => q.id)
-        .sort(),
-    ).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8']);
+    expect((await sessionList()).map((q) => q.id).sort()).toEqual([
+      'q1',
+      'q2',
+      'q3',
+      'q4',
+      'q5',
+      'q6',
+      'q7',
+      'q8',
+    ]);
   });
 
   it.each([
@@ -238,21 +233,19 @@ describe('Home workspace', () => {
       type: workSpace.wrongTest,
       entrance: entranceType.entranceMistake,
       title: 'Wrong question test',
-      list: 'wrongQuestionArr',
     },
     {
       type: workSpace.collectionTest,
       entrance: entranceType.entranceCollection,
       title: 'Collection test',
-      list: 'collectQuestionArr',
     },
-  ] as const)('$title opens a session on the list itself', async ({ type, entrance, title, list }) => {
+  ] as const)('$title opens a session on its set', async ({ type, entrance, title }) => {
     const { home } = await seeded(8, { q3: { practiceDate: -1, mistake: 1, collect: 1 } });
     await home.workSpaceClick(type);
     const args = sessionArgs();
     expect(args).toMatchObject({ entrance, topicName: title, timeLimit: 99999999 });
     expect(args.currentIndex.value).toBe(0);
-    expect(args.questionList).toBe(home[list].value);
+    expect((await sessionList()).map((q) => q.id)).toEqual(['q3']);
   });
 
   it.each([
@@ -292,7 +285,7 @@ describe('Home workspace', () => {
     const { home } = await seeded(8, {
       q2: { collect: 1, practiceDate: DAY, mistake: 1, mutableSelectIndexs: '1,0,0,0' },
     });
-    home.timeClickAction(minutesFor(0.5));
+    await home.timeClickAction(minutesFor(0.5));
     const args = sessionArgs();
     expect(args).toMatchObject({
       entrance: entranceType.entranceTimeTest,
@@ -300,15 +293,14 @@ describe('Home workspace', () => {
       timeLimit: 780,
     });
     expect(args.currentIndex.value).toBe(0);
-    expect(args.questionList.map((q) => q.id)).toEqual(home.questionArr.value.map((q) => q.id));
+    const list = await sessionList();
+    expect(list.map((q) => q.id)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8']);
     // Answers are cleared; the flag is the learner's and stays shown as stored.
-    expect(args.questionList[1]).toMatchObject({
+    expect(list[1]).toMatchObject({
       collect: 1,
       practiceDate: 0,
       mistake: 0,
       mutableSelectIndexs: '',
     });
-    expect(args.questionList[1]).not.toBe(home.questionArr.value[1]);
-    expect(home.questionArr.value[1]).toMatchObject({ collect: 1, mistake: 1 });
   });
 });

@@ -1,11 +1,19 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { tr } from '../../config/i18n';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import {
+  bankCounts,
+  flaggedRowids,
+  questionsByRowid,
+  tableOrder,
+  wrongRowids,
+} from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+import { QuestionSource } from '../questionAnswer/questionSource';
 
 /** Workspace items, in the order Home lists them. */
 export const workSpace = {
@@ -27,16 +35,16 @@ export function wrongAnswerCopy(q: QEV_QuestionModel): QEV_QuestionModel {
   return q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, mistake: 0 });
 }
 
+/** Clean copies of the rows of these numbers, as a long list reads them. */
+const cleanRows = async (rowids: readonly number[]) =>
+  MyFactory.instance.cleanQuestionArr(await questionsByRowid(LocalDatabase.instance, rowids));
+
 function percent(count: number, total: number): number {
   return total === 0 ? 0 : roundHalfAwayFromZero((count * 100) / total);
 }
 
-/** Home's figures and its workspace actions. */
+/** Home's figures and its workspace actions; the sets are read when a session needs them. */
 export class HomeFigures {
-  // Lists are replaced whole at each refresh; deep reactivity over the bank would cost for nothing.
-  readonly questionArr = shallowRef<QEV_QuestionModel[]>([]);
-  readonly wrongQuestionArr = shallowRef<QEV_QuestionModel[]>([]);
-  readonly collectQuestionArr = shallowRef<QEV_QuestionModel[]>([]);
   readonly practiceProgress = ref(0);
   readonly testProgress = ref(0);
   readonly allQuestionCount = ref(0);
@@ -47,6 +55,8 @@ export class HomeFigures {
 
   /** The latest refresh; a tap that comes before it has read the bank waits for it. */
   private refreshing: Promise<void> | undefined;
+  /** A session being read; a second tap meanwhile does nothing. */
+  private opening: Promise<void> | undefined;
 
   pageRefresh(): Promise<void> {
     const p = this.load();
@@ -57,50 +67,42 @@ export class HomeFigures {
   private async load(): Promise<void> {
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
-    const rows = await db.query('question');
-    // One pass builds every list and counter from this read alone, so overlapping refreshes never mix.
-    const all: QEV_QuestionModel[] = [];
-    const wrong: QEV_QuestionModel[] = [];
-    const collect: QEV_QuestionModel[] = [];
-    let practised = 0;
-    let examined = 0;
-    for (const row of rows) {
-      const q = QEV_QuestionModel.fromMap(row);
-      all.push(q);
-      if (q.isInWrongSet) wrong.push(wrongAnswerCopy(q));
-      // Clean copies: a flagged question was usually answered when it was flagged.
-      if (q.isFlagged) collect.push(...MyFactory.instance.cleanQuestionArr([q]));
-      if (q.isAnswered) practised++;
-      if (q.isExamAnswered) examined++;
-    }
-    this.questionArr.value = all;
-    this.wrongQuestionArr.value = wrong;
-    this.collectQuestionArr.value = collect;
-    this.allQuestionCount.value = all.length;
-    this.wrongCount.value = wrong.length;
-    this.collectCount.value = collect.length;
-    this.practiceProgress.value = percent(practised, all.length);
-    this.testProgress.value = percent(examined, all.length);
+    // One read gives every figure, so overlapping refreshes never mix.
+    const c = await bankCounts(db);
+    this.allQuestionCount.value = c.all;
+    this.wrongCount.value = c.wrong;
+    this.collectCount.value = c.flagged;
+    this.practiceProgress.value = percent(c.answered, c.all);
+    this.testProgress.value = percent(c.examined, c.all);
   }
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
-    await navigation.afterPending(this.refreshing, () => this.openWorkSpace(type));
+    await this.afterEarlierTaps(() => this.openWorkSpace(type));
   }
 
-  private openWorkSpace(type: number): void {
+  /**
+   * A tap waits for the refresh and for the taps before it (which read their sets first): one
+   * that finds a page pushed meanwhile does nothing.
+   */
+  private afterEarlierTaps(act: () => Promise<void>): Promise<void> {
+    const before = Promise.all([this.refreshing, this.opening]);
+    const run = navigation.afterPending(before, act);
+    this.opening = run.catch(() => undefined);
+    return run;
+  }
+
+  private async openWorkSpace(type: number): Promise<void> {
+    const db = LocalDatabase.instance;
+    const f = MyFactory.instance;
     switch (type) {
       case workSpace.quick10: {
-        console.log('questionArr.length ' + this.questionArr.value.length);
-        // Drawn from a copy: the ten are distinct, a smaller bank gives all it has, and questionArr
-        // keeps the whole bank for a timed test started from this same Home later.
-        const picked = MyFactory.instance.getRandomElements(QUICK_QUIZ_SIZE, [...this.questionArr.value]);
-        this.open(
-          entranceType.entranceQuick10,
-          MyFactory.instance.cleanQuestionArr(picked),
-          'qev_home3.1',
-          timeLimits.untimed,
-        );
+        const order = await tableOrder(db);
+        console.log('questionArr.length ' + order.length);
+        // Ten distinct questions drawn as from the whole bank in table order; a smaller bank gives all it has.
+        const picked = f.getRandomElements(QUICK_QUIZ_SIZE, order);
+        const list = f.cleanQuestionArr(await questionsByRowid(db, picked));
+        this.open(entranceType.entranceQuick10, list, 'qev_home3.1', timeLimits.untimed);
         break;
       }
       case workSpace.timedTest:
@@ -108,24 +110,19 @@ export class HomeFigures {
         break;
       case workSpace.wrongTest:
         if (this.wrongCount.value !== 0) {
-          this.open(
-            entranceType.entranceMistake,
-            this.wrongQuestionArr.value,
-            'qev_home3.3',
-            timeLimits.untimed,
+          const list = QuestionSource.byRow(await wrongRowids(db), async (rowids) =>
+            (await questionsByRowid(db, rowids)).map(wrongAnswerCopy),
           );
+          this.open(entranceType.entranceMistake, list, 'qev_home3.3', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: true });
         }
         break;
       case workSpace.collectionTest:
         if (this.collectCount.value !== 0) {
-          this.open(
-            entranceType.entranceCollection,
-            this.collectQuestionArr.value,
-            'qev_home3.4',
-            timeLimits.untimed,
-          );
+          // Clean copies: a flagged question was usually answered when it was flagged.
+          const list = QuestionSource.byRow(await flaggedRowids(db), cleanRows);
+          this.open(entranceType.entranceCollection, list, 'qev_home3.4', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: false });
         }
@@ -140,15 +137,17 @@ export class HomeFigures {
   }
 
   /** Starts a timed test over the whole bank, every question unanswered and unflagged. */
-  timeClickAction(minutes: number): void {
+  async timeClickAction(minutes: number): Promise<void> {
     console.log('timeClickAction ' + minutes);
-    const list = MyFactory.instance.cleanQuestionArr(this.questionArr.value);
-    this.open(entranceType.entranceTimeTest, list, 'qev_home3.2', minutes * 60);
+    await this.afterEarlierTaps(async () => {
+      const list = QuestionSource.byRow(await tableOrder(LocalDatabase.instance), cleanRows);
+      this.open(entranceType.entranceTimeTest, list, 'qev_home3.2', minutes * 60);
+    });
   }
 
   private open(
     entrance: entranceType,
-    questionList: QEV_QuestionModel[],
+    questionList: QEV_QuestionModel[] | QuestionSource,
     titleKey: string,
     timeLimit: number,
   ): void {

@@ -45,10 +45,13 @@ describe('Home page', () => {
     expect(navigation.top).toMatchObject({ name: 'Empty', args: { isWrongSet: false } });
     navigation.pop();
     await wrapper.get('[data-workspace="2"]').trigger('click');
-    expect(navigation.top).toMatchObject({
-      name: 'QuestionAnswer',
-      args: { topicName: 'Wrong question test' },
-    });
+    // The set is read on the tap.
+    await vi.waitFor(() =>
+      expect(navigation.top).toMatchObject({
+        name: 'QuestionAnswer',
+        args: { topicName: 'Wrong question test' },
+      }),
+    );
     await flushPromises();
     wrapper.unmount();
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { topicQuestions } from '../../databaseManager/questionReads';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
@@ -34,7 +35,7 @@ async function loaded(): Promise<PracticeFigures> {
 
 /** Opens Continue on the topic and returns what the session was handed. */
 async function continueOn(page: PracticeFigures, index: number): Promise<QuestionAnswerArgs> {
-  void page.continueClickAction(page.topicList.value[index]!);
+  await page.continueAt(index);
   const top = navigation.top!;
   expect(top.name).toBe('QuestionAnswer');
   return top.args as unknown as QuestionAnswerArgs;
@@ -67,10 +68,8 @@ describe('Practice figures', () => {
       [3, 'Two questions', 1, 2],
       [9, 'No questions', 0, 0],
     ]);
-    expect(page.topicList.value[0]!.questionList.map((q) => q.id)).toEqual(
-      Array.from({ length: 10 }, (_, i) => `t${i}`),
-    );
-    expect(page.topicList.value[0]!.questionList[0]).toBeInstanceOf(QEV_QuestionModel);
+    // The page holds counts; a topic's questions are read when Continue needs them.
+    expect(page.topicList.value[0]!.questionList).toEqual([]);
 
     // A second refresh recounts from zero and does not append the topics again.
     await setPractised(db, ['t2']);
@@ -103,7 +102,8 @@ describe('Practice figures', () => {
       );
       const page = await loaded();
       const topic = page.topicList.value[0]!;
-      expect(areIndicesContinuous(topic.questionList)).toBe(continuous);
+      const stored = await topicQuestions(db, 7);
+      expect(areIndicesContinuous(stored)).toBe(continuous);
       expect(topic.finishNum).toBe(finishNum);
 
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -115,13 +115,13 @@ describe('Practice figures', () => {
       expect(args.topicName).toBe('Ten questions');
       expect(args.timeLimit).toBe(9223372036854775807);
       if (finishNum < 10) {
-        // Before the resume point the topic shows its answers: the session gets its own records.
-        expect(args.questionList).toBe(topic.questionList);
+        // Before the resume point the topic shows its answers: the session gets the records as stored.
+        expect(args.questionList).toEqual(stored);
       } else {
         // Practised to the end: a new run on copies that can all be answered again.
-        expect(args.questionList).not.toBe(topic.questionList);
-        expect(args.questionList.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
-          topic.questionList.map((q) => [q.id, 0, '']),
+        const list = args.questionList as QEV_QuestionModel[];
+        expect(list.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
+          stored.map((q) => [q.id, 0, '']),
         );
       }
     },

@@ -1,5 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { topicCounts, topicQuestions } from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
@@ -56,11 +57,26 @@ export class PracticeFigures {
       : topics.slice(0, this.topicCount.value);
   }
 
+  /** The last Continue, which reads its topic first; a tap after it waits for it. */
+  private opening: Promise<void> | undefined;
+
   /** Continue on the row at this position, once the topics are read. */
   async continueAt(position: number): Promise<void> {
-    await navigation.afterPending(this.refreshing, () => {
-      void this.continueClickAction(this.rows()[position] ?? QEV_TopicModel.blank());
+    const before = Promise.all([this.refreshing, this.opening]);
+    const run = navigation.afterPending(before, async () => {
+      const topic = await this.withQuestions(this.rows()[position] ?? QEV_TopicModel.blank());
+      void this.continueClickAction(topic);
     });
+    this.opening = run.catch(() => undefined);
+    await run;
+  }
+
+  /** The topic with its questions, read now: the page holds only the counts. */
+  private async withQuestions(topic: QEV_TopicModel): Promise<QEV_TopicModel> {
+    if (topic.questionNum === 0) return topic;
+    const list = await topicQuestions(LocalDatabase.instance, topic.id);
+    const finishNum = list.filter((q) => q.practiceDate > 0).length;
+    return new QEV_TopicModel({ ...topic, questionList: list, finishNum, questionNum: list.length });
   }
 
   async getListData(): Promise<void> {
@@ -72,30 +88,22 @@ export class PracticeFigures {
       for (const row of topicRows) topics.push(QEV_TopicModel.fromMap(row));
     }
 
-    const questionRows = await db.query('question');
-    // One pass: each record goes to its topic's bucket as it is counted.
-    const byTopic = new Map<number, { list: QEV_QuestionModel[]; finished: number }>();
+    const counts = await topicCounts(db);
     let finished = 0;
-    for (const row of questionRows) {
-      const q = QEV_QuestionModel.fromMap(row);
-      const practised = q.practiceDate > 0;
-      if (practised) finished++;
-      let bucket = byTopic.get(q.topicId);
-      if (!bucket) byTopic.set(q.topicId, (bucket = { list: [], finished: 0 }));
-      bucket.list.push(q);
-      if (practised) bucket.finished++;
+    let total = 0;
+    for (const c of counts.values()) {
+      finished += c.practised;
+      total += c.questions;
     }
-
     for (const topic of topics) {
-      const bucket = byTopic.get(topic.id);
-      topic.questionList = bucket?.list ?? [];
-      topic.finishNum = bucket?.finished ?? 0;
-      topic.questionNum = topic.questionList.length;
+      const c = counts.get(topic.id);
+      topic.finishNum = c?.practised ?? 0;
+      topic.questionNum = c?.questions ?? 0;
     }
 
-    this.totalCount.value = questionRows.length;
+    this.totalCount.value = total;
     this.finishedCount.value = finished;
-    this.practiceRate.value = questionRows.length === 0 ? 0 : finished / questionRows.length;
+    this.practiceRate.value = total === 0 ? 0 : finished / total;
     this.topicCount.value = topics.length;
     triggerRef(this.topicList);
   }

@@ -8,6 +8,7 @@ import { decodeOptions } from '../../model/optionCoding';
 import { navigation as appNavigation, type NamedRoute, type NavigationService } from '../../tools/navigation';
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
+import { QuestionSource } from './questionSource';
 import type { ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, todayRow } from './sessionWrites';
 
@@ -107,7 +108,7 @@ export class QuestionAnswerSession {
   readonly topicName: string;
   readonly timeLimit: number;
   /** Not reactive: thousands of records, and only the current one is ever read per tap. */
-  questionList: QEV_QuestionModel[];
+  questionList: QuestionSource;
 
   readonly totalNum = ref(0);
   readonly progressString = ref('0');
@@ -147,7 +148,7 @@ export class QuestionAnswerSession {
   constructor(args: QuestionAnswerArgs, deps: SessionDeps = {}) {
     this.currentIndex = args.currentIndex;
     this.entrance = args.entrance;
-    this.questionList = markRaw(args.questionList);
+    this.questionList = markRaw(QuestionSource.from(args.questionList));
     this.topicName = args.topicName;
     this.timeLimit = args.timeLimit;
     this.random = deps.random ?? (() => MyFactory.instance.random());
@@ -169,7 +170,7 @@ export class QuestionAnswerSession {
 
   /** The record on display; none when the list is empty. */
   get current(): QEV_QuestionModel | undefined {
-    return this.questionList[this.currentIndex.value];
+    return this.questionList.at(this.currentIndex.value);
   }
 
   attachView(view: SessionView): void {
@@ -199,7 +200,9 @@ export class QuestionAnswerSession {
       }
       let right = 0;
       let wrong = 0;
-      for (const q of list) {
+      // A list read as it goes holds copies answered nowhere yet: nothing to count.
+      const whole = list.whole() ?? [];
+      for (const q of whole) {
         const answered = this.isExam ? q.examDate > 0 : q.practiceDate > 0;
         if (!answered) continue;
         if ((this.isExam ? q.examMistake : q.mistake) === 1) wrong++;
@@ -207,9 +210,25 @@ export class QuestionAnswerSession {
       }
       this.rightNum.value = right;
       this.errorNum.value = wrong;
-      if (this.isPractice) this.menuList.value = this.buildMenu(list);
+      if (this.isPractice) this.menuList.value = this.buildMenu(whole);
     }
-    this.refreshUI();
+    this.show();
+  }
+
+  /** Shows the question at currentIndex, once it is read when the list reads as it goes. */
+  private show(): void {
+    const waiting = this.questionList.ready(this.currentIndex.value);
+    if (!waiting) {
+      this.refreshUI();
+      return;
+    }
+    const at = this.currentIndex.value;
+    waiting.then(
+      () => {
+        if (!this.disposed && this.currentIndex.value === at) this.refreshUI();
+      },
+      (e: unknown) => console.log('question read failed', e),
+    );
   }
 
   private buildMenu(list: readonly QEV_QuestionModel[]): StateEntry[] {
@@ -370,7 +389,7 @@ export class QuestionAnswerSession {
     }
     if (this.currentIndex.value < this.questionList.length - 1) {
       this.currentIndex.value++;
-      this.refreshUI();
+      this.show();
     } else {
       void this.jumpToResult();
     }
@@ -379,7 +398,7 @@ export class QuestionAnswerSession {
   preAction(): void {
     if (this.currentIndex.value <= 0 || !this.current) return;
     this.currentIndex.value--;
-    this.refreshUI();
+    this.show();
     // refreshUI centres every chip but the first.
     if (this.currentIndex.value === 0) this.scrollToIndex(0);
   }
@@ -473,7 +492,7 @@ export class QuestionAnswerSession {
     this.currentIndex.value = 0;
     this.rightNum.value = 0;
     this.errorNum.value = 0;
-    this.refreshUI();
+    this.show();
   }
 
   startCountdown(limit: number): void {

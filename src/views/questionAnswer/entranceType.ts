@@ -1,5 +1,6 @@
 import type { Ref } from 'vue';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import type { QuestionSource } from './questionSource';
 import { navigation, stackCleared } from '../../tools/navigation';
 
 /** The study mode that opened an answer session; compared for identity only. */
@@ -27,7 +28,8 @@ export const timeLimits = {
 export interface QuestionAnswerArgs {
   currentIndex: Ref<number>;
   entrance: entranceType;
-  questionList: QEV_QuestionModel[];
+  /** A long list can come as row numbers read as the session reaches them. */
+  questionList: QEV_QuestionModel[] | QuestionSource;
   topicName: string;
   timeLimit: number;
 }

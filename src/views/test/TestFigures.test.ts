@@ -22,6 +22,8 @@ function figures(page: TestFigures) {
   };
 }
 
+type ExamArgs = QuestionAnswerArgs & { questionList: QEV_QuestionModel[] };
+
 describe('Test figures', () => {
   let db: LocalDatabase;
   beforeEach(async () => {
@@ -116,11 +118,12 @@ describe('exam draw', () => {
     navigation.setRoot('MyStackPage');
   });
 
-  async function startExam(): Promise<QuestionAnswerArgs> {
+  async function startExam(): Promise<ExamArgs> {
     await new TestFigures().startAction();
     const top = navigation.top!;
     expect(top.name).toBe('QuestionAnswer');
-    return top.args as unknown as QuestionAnswerArgs;
+    // The exam hands over its forty drawn records as a list.
+    return top.args as unknown as ExamArgs;
   }
 
   const topicsOf = (list: QEV_QuestionModel[]) => list.map((q) => q.topicId);
@@ -159,7 +162,7 @@ describe('exam draw', () => {
   it('draws anew for every exam', async () => {
     const first = await startExam();
     const second = await startExam();
-    const ids = (a: QuestionAnswerArgs) => a.questionList.slice(0, 10).map((q) => q.id);
+    const ids = (a: ExamArgs) => a.questionList.slice(0, 10).map((q) => q.id);
     // Two equal draws of 10 from 25 in the same order are practically impossible.
     expect(ids(second)).not.toEqual(ids(first));
     expect(second.questionList).not.toBe(first.questionList);

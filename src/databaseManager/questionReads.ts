@@ -1,0 +1,153 @@
+import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
+import type { SqlValue } from '../platform';
+import type { LocalDatabase } from './LocalDatabase';
+
+/**
+ * The pages' reads of `question`: counts by SQL aggregates over indexed columns, and rows only
+ * when a session needs them. Rows come in the table's own order (its row numbers), the order in
+ * which the whole table reads. A NULL progress value reads as 0, as in the records.
+ */
+
+/** Answered outside the exam, as two ranges of the practiceDate index. */
+const answeredRanges = ['practiceDate > 0', 'practiceDate = -1'] as const;
+
+export interface BankCounts {
+  all: number;
+  /** Answered outside the exam simulation. */
+  answered: number;
+  examined: number;
+  wrong: number;
+  flagged: number;
+}
+
+export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
+  const count = (where: string) => `(SELECT count(*) FROM question WHERE ${where})`;
+  const [r] = await db.select(`SELECT (SELECT count(*) FROM question) AS allCount,
+    ${answeredRanges.map(count).join(' + ')} AS answered,
+    ${count('examDate > 0')} AS examined,
+    ${answeredRanges.map((w) => count(`mistake = 1 AND ${w}`)).join(' + ')} AS wrong,
+    ${count('collect = 1')} AS flagged`);
+  const n = (k: string) => Number(r?.[k] ?? 0);
+  return {
+    all: n('allCount'),
+    answered: n('answered'),
+    examined: n('examined'),
+    wrong: n('wrong'),
+    flagged: n('flagged'),
+  };
+}
+
+/** The bank's rows never change, only the learner's columns: its shape is read once per database. */
+interface BankShape {
+  /** Every row number, in table order. */
+  rowids: readonly number[];
+  /** Questions per topicId (NULL as 0). */
+  perTopic: ReadonlyMap<number, number>;
+}
+const shapes = new WeakMap<LocalDatabase, Promise<BankShape>>();
+
+function bankShape(db: LocalDatabase): Promise<BankShape> {
+  let shape = shapes.get(db);
+  if (!shape) {
+    shape = (async () => {
+      const [ids, topics] = await Promise.all([
+        // Read off the smallest index and sorted here: in row order SQLite would read every page.
+        db.select('SELECT rowid AS r FROM question'),
+        db.select('SELECT topicId AS t, count(*) AS n FROM question GROUP BY topicId'),
+      ]);
+      const rowids = ids.map((x) => Number(x['r'])).sort((a, b) => a - b);
+      return { rowids, perTopic: topicMap(topics) };
+    })();
+    shape.catch(() => shapes.delete(db));
+    shapes.set(db, shape);
+  }
+  return shape;
+}
+
+function topicMap(rows: readonly Record<string, SqlValue>[]): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const r of rows) {
+    const t = r['t'] === null ? 0 : Number(r['t']);
+    out.set(t, (out.get(t) ?? 0) + Number(r['n']));
+  }
+  return out;
+}
+
+/** Every row number in table order: a fresh array the caller may draw from. */
+export async function tableOrder(db: LocalDatabase): Promise<number[]> {
+  return [...(await bankShape(db)).rowids];
+}
+
+export interface TopicCounts {
+  questions: number;
+  practised: number;
+}
+
+/** Questions and questions practised by topic (practiceDate > 0), by topicId. */
+export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicCounts>> {
+  const [shape, done] = await Promise.all([
+    bankShape(db),
+    db.select('SELECT topicId AS t, count(*) AS n FROM question WHERE practiceDate > 0 GROUP BY topicId'),
+  ]);
+  const practised = topicMap(done);
+  const out = new Map<number, TopicCounts>();
+  for (const [t, questions] of shape.perTopic) out.set(t, { questions, practised: practised.get(t) ?? 0 });
+  return out;
+}
+
+const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
+
+/** A topic's questions in table order, as records. */
+export async function topicQuestions(db: LocalDatabase, topicId: number): Promise<QEV_QuestionModel[]> {
+  const rows = await db.select(
+    `SELECT * FROM question WHERE ${byTopic(topicId)} ORDER BY rowid`,
+    topicId === 0 ? [] : [topicId],
+  );
+  return rows.map((r) => QEV_QuestionModel.fromMap(r));
+}
+
+/** Row numbers of the questions last answered wrong outside the exam, in table order. */
+export async function wrongRowids(db: LocalDatabase): Promise<number[]> {
+  const parts = answeredRanges.map((w) => `SELECT rowid AS r FROM question WHERE mistake = 1 AND ${w}`);
+  return (await db.select(`${parts.join(' UNION ALL ')} ORDER BY r`)).map((x) => Number(x['r']));
+}
+
+export async function flaggedRowids(db: LocalDatabase): Promise<number[]> {
+  return (await db.select('SELECT rowid AS r FROM question WHERE collect = 1 ORDER BY rowid')).map((x) =>
+    Number(x['r']),
+  );
+}
+
+/** The records of these row numbers, in the order given. */
+export async function questionsByRowid(
+  db: LocalDatabase,
+  rowids: readonly number[],
+): Promise<QEV_QuestionModel[]> {
+  if (rowids.length === 0) return [];
+  const rows = await db.select(
+    `SELECT rowid AS qevRowid, * FROM question WHERE rowid IN (${rowids.map(() => '?').join(', ')})`,
+    rowids,
+  );
+  const byRowid = new Map(rows.map((r) => [Number(r['qevRowid']), QEV_QuestionModel.fromMap(r)]));
+  return rowids.map((r) => byRowid.get(r)!);
+}
+
+/** Questions with one of these ids answered last outside practice by topic, in table order. */
+export async function dailyCandidates(
+  db: LocalDatabase,
+  ids: readonly string[],
+): Promise<QEV_QuestionModel[]> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return [];
+  const rows = await db.select(
+    `SELECT * FROM question WHERE practiceDate < 0 AND id IN (${unique.map(() => '?').join(', ')}) ORDER BY rowid`,
+    unique,
+  );
+  return rows.map((r) => QEV_QuestionModel.fromMap(r));
+}
+
+/** The first question in table order with this id. */
+export async function questionById(db: LocalDatabase, id: string): Promise<QEV_QuestionModel | undefined> {
+  const [row] = await db.select('SELECT * FROM question WHERE id = ? ORDER BY rowid LIMIT 1', [id]);
+  return row ? QEV_QuestionModel.fromMap(row) : undefined;
+}

@@ -1,0 +1,88 @@
+import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+
+/** Reads the questions of these row numbers, in the order given. */
+export type ReadQuestions = (rowids: readonly number[]) => Promise<QEV_QuestionModel[]>;
+
+/** How many questions one read brings: the one needed and those right after it. */
+const READ_AHEAD = 8;
+
+/**
+ * The questions of one session. A short list is held whole. A long one (the timed test over the
+ * whole bank, the wrong and flagged sets) is held as row numbers, and each question is read when
+ * the session comes near it, a few ahead, so starting costs the same at any bank size. Such a list
+ * holds copies answered nowhere yet (clean or wrong-answer copies), made as they are read.
+ */
+export class QuestionSource {
+  private readonly inFlight = new Map<number, Promise<void>>();
+
+  private constructor(
+    private readonly records: (QEV_QuestionModel | undefined)[],
+    private readonly rowids?: readonly number[],
+    private readonly read?: ReadQuestions,
+  ) {}
+
+  static from(list: QEV_QuestionModel[] | QuestionSource): QuestionSource {
+    return list instanceof QuestionSource ? list : new QuestionSource(list);
+  }
+
+  static byRow(rowids: readonly number[], read: ReadQuestions): QuestionSource {
+    return new QuestionSource(new Array<QEV_QuestionModel | undefined>(rowids.length), rowids, read);
+  }
+
+  get length(): number {
+    return this.records.length;
+  }
+
+  /** The question at i; undefined past the end or while its row is not read yet. */
+  at(i: number): QEV_QuestionModel | undefined {
+    return this.records[i];
+  }
+
+  /** Every question, for a list held whole; a list read as reached has none to give. */
+  whole(): readonly QEV_QuestionModel[] | undefined {
+    return this.rowids ? undefined : (this.records as QEV_QuestionModel[]);
+  }
+
+  /**
+   * Nothing when the question at i is there (the rows after it are then read in the background);
+   * otherwise a promise that settles once it is.
+   */
+  ready(i: number): Promise<void> | undefined {
+    if (i < 0 || i >= this.length) return undefined;
+    if (this.records[i]) {
+      if (i + 1 < this.length && !this.records[i + 1]) void this.readFrom(i + 1).catch(() => undefined);
+      return undefined;
+    }
+    return this.readFrom(i);
+  }
+
+  private readFrom(i: number): Promise<void> {
+    const running = this.inFlight.get(i);
+    if (running) return running;
+    const at: number[] = [];
+    for (
+      let k = i;
+      k < Math.min(i + READ_AHEAD, this.length) && !this.records[k] && !this.inFlight.has(k);
+      k++
+    ) {
+      at.push(k);
+    }
+    const work = this.read!(at.map((k) => this.rowids![k]!))
+      .then((questions) => {
+        at.forEach((k, n) => (this.records[k] = questions[n]));
+      })
+      .finally(() => {
+        for (const k of at) this.inFlight.delete(k);
+      });
+    for (const k of at) this.inFlight.set(k, work);
+    return work;
+  }
+
+  /** The same questions through `copy`: those read now at once, the others as they are read. */
+  map(copy: (q: QEV_QuestionModel) => QEV_QuestionModel): QuestionSource {
+    const records = this.records.map((q) => (q ? copy(q) : undefined));
+    if (!this.rowids) return new QuestionSource(records);
+    const read = this.read!;
+    return new QuestionSource(records, this.rowids, async (rowids) => (await read(rowids)).map(copy));
+  }
+}
