@@ -98,6 +98,7 @@ async function main() {
   const raw = await serve(rawDir, join(here, 'vite.config.ts'), 4190);
   const starts: StartResult[] = [];
   const pages: PageTimings[] = [];
+  const failures: { questions: number; error: string }[] = [];
   try {
     for (const n of sizes) {
       copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));
@@ -123,8 +124,14 @@ async function main() {
         s.warmRatio = s.appWarm.median / s.rawWarm.median;
         starts.push(s);
         console.log(`${n} questions: starts done`);
-        pages.push(await measurePages(urlOf(app), n, repeats));
-        console.log(`${n} questions: taps done`);
+        try {
+          pages.push(await measurePages(urlOf(app), n, repeats));
+          console.log(`${n} questions: taps done`);
+        } catch (e) {
+          // A page that runs out of memory is a result too: it is reported, not lost.
+          failures.push({ questions: n, error: String(e).split('\n')[0]! });
+          console.log(`${n} questions: taps failed: ${failures.at(-1)!.error}`);
+        }
       } finally {
         app.httpServer.close();
       }
@@ -132,14 +139,31 @@ async function main() {
   } finally {
     raw.httpServer.close();
   }
-  report(starts, pages, chunk, load);
+  report(starts, pages, failures, chunk, load);
 }
+
+const none: Spread = { median: NaN, min: NaN, max: NaN, runs: 0 };
+const emptyPages = (questions: number): PageTimings => ({
+  questions,
+  tabs: Object.fromEntries(tabNames.map((t) => [t, none])) as PageTimings['tabs'],
+  finishQuiz: none,
+  practiceContinue: none,
+  wrongTest: none,
+  collectionTest: none,
+  timedStart: none,
+  examStart: none,
+  optionTap: none,
+  next: none,
+  heapAfterOneWalkMB: NaN,
+  heapAfterFiveWalksMB: NaN,
+});
 
 const ms = (x: Spread) => `${x.median.toFixed(0)} (${x.min.toFixed(0)}–${x.max.toFixed(0)})`;
 
 function report(
   starts: StartResult[],
   pages: PageTimings[],
+  failures: { questions: number; error: string }[],
   chunk: { file: string; kB: number; gzipKB: number },
   loadAtStart: string,
 ) {
@@ -185,6 +209,8 @@ function report(
     '<= 1.2x / <= 1.2x',
   );
   head('taps after a write, touch to painted frame');
+  // Sizes whose taps failed keep their column, empty.
+  pages = starts.map((s) => pages.find((p) => p.questions === s.questions) ?? emptyPages(s.questions));
   line(
     'floor: Next -> next question (reads nothing)',
     pages.map((p) => ms(p.next)),
@@ -244,6 +270,7 @@ function report(
   console.log(
     `\nmain chunk ${chunk.file}: ${chunk.kB.toFixed(0)} kB, ${chunk.gzipKB.toFixed(1)} kB gzip (target <= 180 kB gzip)`,
   );
+  for (const f of failures) console.log(`${f.questions} questions: taps failed: ${f.error}`);
   console.log(`load average: ${loadAtStart} at the start, ${loadAtEnd} at the end`);
   writeFileSync(
     join(here, 'results.json'),
@@ -254,7 +281,8 @@ function report(
         loadAverage: { start: loadAtStart, end: loadAtEnd },
         mainChunk: chunk,
         starts,
-        pages,
+        pages: pages.filter((p) => !Number.isNaN(p.next.median)),
+        failures,
       },
       null,
       2,
