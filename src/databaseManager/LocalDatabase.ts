@@ -184,6 +184,19 @@ export class LocalDatabase {
     console.log('examRecord表创建成功');
   }
 
+  private indexed: Promise<boolean> | undefined;
+
+  /** Whether the indexes are there (or asked for): until then a count reads the whole table anyway. */
+  hasIndexes(): Promise<boolean> {
+    this.indexed ??= this.select(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%'",
+    ).then(
+      ([r]) => Number(r?.['n'] ?? 0) >= QUESTION_INDEXES.length,
+      () => false,
+    );
+    return this.indexed;
+  }
+
   /** How many writes were issued so far: figures read at the same count are still true. */
   get writeCount(): number {
     return this.generation;
@@ -205,6 +218,7 @@ export class LocalDatabase {
    * on a large first copy they take a while; each is made once.
    */
   createIndexes(): Promise<void> {
+    this.indexed = Promise.resolve(true);
     return this.write(() =>
       this.db.transaction(
         QUESTION_INDEXES.map((cols, i) => ({

@@ -21,12 +21,21 @@ export interface BankCounts {
 }
 
 export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
-  const count = (where: string) => `(SELECT count(*) FROM question WHERE ${where})`;
-  const [r] = await db.select(`SELECT (SELECT count(*) FROM question) AS allCount,
-    ${answeredRanges.map(count).join(' + ')} AS answered,
-    ${count('examDate > 0')} AS examined,
-    ${answeredRanges.map((w) => count(`mistake = 1 AND ${w}`)).join(' + ')} AS wrong,
-    ${count('collect = 1')} AS flagged`);
+  const answered = answeredRanges.join(' OR ');
+  // Without the indexes (the first seconds after a first copy) one pass over the table is the
+  // cheapest; with them, each count reads only its range of an index.
+  const sql = (await db.hasIndexes())
+    ? (() => {
+        const count = (where: string) => `(SELECT count(*) FROM question WHERE ${where})`;
+        return `SELECT (SELECT count(*) FROM question) AS allCount,
+          ${answeredRanges.map(count).join(' + ')} AS answered,
+          ${count('examDate > 0')} AS examined,
+          ${answeredRanges.map((w) => count(`mistake = 1 AND ${w}`)).join(' + ')} AS wrong,
+          ${count('collect = 1')} AS flagged`;
+      })()
+    : `SELECT count(*) AS allCount, sum(${answered}) AS answered, sum(examDate > 0) AS examined,
+        sum(mistake = 1 AND (${answered})) AS wrong, sum(collect = 1) AS flagged FROM question`;
+  const [r] = await db.select(sql);
   const n = (k: string) => Number(r?.[k] ?? 0);
   return {
     all: n('allCount'),

@@ -42,7 +42,7 @@ const topics = [
 // Topic 7 is in no row of `topic`: its questions count in the totals only.
 const topicOf = [1, 2, 5, 1, 2, 7, 1, 5];
 
-async function randomBank(seed: number): Promise<LocalDatabase> {
+async function randomBank(seed: number, indexed: boolean): Promise<LocalDatabase> {
   const rnd = seeded(seed);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const questions = Array.from({ length: 240 }, (_, i) => ({
@@ -79,6 +79,7 @@ async function randomBank(seed: number): Promise<LocalDatabase> {
   ]);
   // Topic 1 practised to its end; topic 9 has no questions at all.
   await db.rawUpdate(`UPDATE question SET practiceDate = ${day} WHERE topicId = 1`);
+  if (indexed) await db.createIndexes();
   return db;
 }
 
@@ -145,94 +146,101 @@ afterEach(() => {
   MyFactory.instance.random = Math.random;
 });
 
-describe.each([11, 2027, 99])('figures read by SQL equal the whole-table reading (seed %i)', (seed) => {
-  it('Home: percentages, counts, the wrong and flagged sets, the quick quiz and the timed test', async () => {
-    const db = await randomBank(seed);
-    const old = await wholeTable(db);
-    const home = new HomeFigures();
-    await home.pageRefresh();
-    expect([home.practiceProgress.value, home.testProgress.value, home.allQuestionCount.value]).toEqual([
-      old.home.practice,
-      old.home.test,
-      old.home.all,
-    ]);
-    expect([home.wrongCount.value, home.collectCount.value]).toEqual([
-      old.home.wrong.length,
-      old.home.flagged.length,
-    ]);
+describe.each([
+  { seed: 11, indexed: false },
+  { seed: 2027, indexed: true },
+  { seed: 99, indexed: true },
+])(
+  'figures read by SQL equal the whole-table reading (seed $seed, indexes $indexed)',
+  ({ seed, indexed }) => {
+    it('Home: percentages, counts, the wrong and flagged sets, the quick quiz and the timed test', async () => {
+      const db = await randomBank(seed, indexed);
+      const old = await wholeTable(db);
+      const home = new HomeFigures();
+      await home.pageRefresh();
+      expect([home.practiceProgress.value, home.testProgress.value, home.allQuestionCount.value]).toEqual([
+        old.home.practice,
+        old.home.test,
+        old.home.all,
+      ]);
+      expect([home.wrongCount.value, home.collectCount.value]).toEqual([
+        old.home.wrong.length,
+        old.home.flagged.length,
+      ]);
 
-    for (const [type, want] of [
-      [workSpace.wrongTest, old.home.wrong],
-      [workSpace.collectionTest, old.home.flagged],
-    ] as const) {
-      await home.workSpaceClick(type);
-      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(want);
+      for (const [type, want] of [
+        [workSpace.wrongTest, old.home.wrong],
+        [workSpace.collectionTest, old.home.flagged],
+      ] as const) {
+        await home.workSpaceClick(type);
+        expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(want);
+        navigation.pop();
+      }
+
+      // The same random numbers draw the same ten, as from the whole bank in table order.
+      const draws = seeded(seed + 1);
+      MyFactory.instance.random = draws;
+      await home.workSpaceClick(workSpace.quick10);
+      const got = await sessionQuestions(sessionOnTop().questionList);
       navigation.pop();
-    }
+      MyFactory.instance.random = seeded(seed + 1);
+      const f = MyFactory.instance;
+      expect(got).toEqual(f.cleanQuestionArr(f.getRandomElements(10, [...old.all])));
 
-    // The same random numbers draw the same ten, as from the whole bank in table order.
-    const draws = seeded(seed + 1);
-    MyFactory.instance.random = draws;
-    await home.workSpaceClick(workSpace.quick10);
-    const got = await sessionQuestions(sessionOnTop().questionList);
-    navigation.pop();
-    MyFactory.instance.random = seeded(seed + 1);
-    const f = MyFactory.instance;
-    expect(got).toEqual(f.cleanQuestionArr(f.getRandomElements(10, [...old.all])));
+      await home.timeClickAction(5);
+      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(f.cleanQuestionArr(old.all));
+    });
 
-    await home.timeClickAction(5);
-    expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(f.cleanQuestionArr(old.all));
-  });
+    it('Practice: header, every topic row, and what Continue opens on each', async () => {
+      const db = await randomBank(seed, indexed);
+      const old = await wholeTable(db);
+      const page = new PracticeFigures();
+      await page.getListData();
+      expect([page.finishedCount.value, page.totalCount.value, page.practiceRate.value]).toEqual([
+        old.practice.finished,
+        old.practice.total,
+        old.practice.rate,
+      ]);
+      const rows = (ts: QEV_TopicModel[]) => ts.map((t) => [t.id, t.topicName, t.finishNum, t.questionNum]);
+      expect(rows(page.topicList.value)).toEqual(rows(old.practice.topics));
 
-  it('Practice: header, every topic row, and what Continue opens on each', async () => {
-    const db = await randomBank(seed);
-    const old = await wholeTable(db);
-    const page = new PracticeFigures();
-    await page.getListData();
-    expect([page.finishedCount.value, page.totalCount.value, page.practiceRate.value]).toEqual([
-      old.practice.finished,
-      old.practice.total,
-      old.practice.rate,
-    ]);
-    const rows = (ts: QEV_TopicModel[]) => ts.map((t) => [t.id, t.topicName, t.finishNum, t.questionNum]);
-    expect(rows(page.topicList.value)).toEqual(rows(old.practice.topics));
+      let fresh = 0;
+      for (const [i, topic] of old.practice.topics.entries()) {
+        await page.continueAt(i);
+        const args = sessionOnTop();
+        const full = isFullyPractised(topic);
+        if (full) fresh++;
+        expect(args.currentIndex.value).toBe(full ? 0 : resumeIndex(topic));
+        expect(args.questionList).toEqual(
+          full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
+        );
+        navigation.pop();
+      }
+      // The bank has a topic practised to its end, so both rules were compared.
+      expect(fresh).toBeGreaterThan(0);
+    });
 
-    let fresh = 0;
-    for (const [i, topic] of old.practice.topics.entries()) {
-      await page.continueAt(i);
-      const args = sessionOnTop();
-      const full = isFullyPractised(topic);
-      if (full) fresh++;
-      expect(args.currentIndex.value).toBe(full ? 0 : resumeIndex(topic));
-      expect(args.questionList).toEqual(
-        full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
-      );
-      navigation.pop();
-    }
-    // The bank has a topic practised to its end, so both rules were compared.
-    expect(fresh).toBeGreaterThan(0);
-  });
+    it("1Q1D: the month's past questions, and the daily draw", async () => {
+      const db = await randomBank(seed, indexed);
+      const old = await wholeTable(db);
+      const page = new QDFigures();
+      page.pageRefresh();
+      await page.loadFuture.value;
+      expect(page.pastQuestionList.value).toEqual(old.daily.past);
+      expect(page.monthRecords.value).toEqual(old.daily.month);
+      expect(page.pastQuestionList.value.length).toBeGreaterThan(1);
 
-  it("1Q1D: the month's past questions, and the daily draw", async () => {
-    const db = await randomBank(seed);
-    const old = await wholeTable(db);
-    const page = new QDFigures();
-    page.pageRefresh();
-    await page.loadFuture.value;
-    expect(page.pastQuestionList.value).toEqual(old.daily.past);
-    expect(page.monthRecords.value).toEqual(old.daily.month);
-    expect(page.pastQuestionList.value.length).toBeGreaterThan(1);
-
-    // With no row today, a tap draws one question as from the whole bank, as a clean copy.
-    await db.rawUpdate(`DELETE FROM todayQuestion WHERE finishDate = ${dayStamp(TODAY)}`);
-    page.pageRefresh();
-    await page.loadFuture.value;
-    MyFactory.instance.random = seeded(seed + 2);
-    void page.todayQuestionClickAction();
-    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
-    const f = MyFactory.instance;
-    f.random = seeded(seed + 2);
-    expect(sessionOnTop().questionList).toEqual(f.cleanQuestionArr(f.getRandomElements(1, [...old.all])));
-    expect(page.allQuestions.value).toHaveLength(old.all.length - 1);
-  });
-});
+      // With no row today, a tap draws one question as from the whole bank, as a clean copy.
+      await db.rawUpdate(`DELETE FROM todayQuestion WHERE finishDate = ${dayStamp(TODAY)}`);
+      page.pageRefresh();
+      await page.loadFuture.value;
+      MyFactory.instance.random = seeded(seed + 2);
+      void page.todayQuestionClickAction();
+      await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+      const f = MyFactory.instance;
+      f.random = seeded(seed + 2);
+      expect(sessionOnTop().questionList).toEqual(f.cleanQuestionArr(f.getRandomElements(1, [...old.all])));
+      expect(page.allQuestions.value).toHaveLength(old.all.length - 1);
+    });
+  },
+);
