@@ -135,11 +135,12 @@ async function main() {
       } finally {
         app.httpServer.close();
       }
+      // After each size, so a run cut short keeps what it measured.
+      report(starts, pages, failures, chunk, load);
     }
   } finally {
     raw.httpServer.close();
   }
-  report(starts, pages, failures, chunk, load);
 }
 
 const none: Spread = { median: NaN, min: NaN, max: NaN, runs: 0 };
