@@ -1,4 +1,5 @@
 import { writeBank, type BankQuestionRow, type BankTopicRow } from '../bank-tools/writer';
+import { seededRandom } from '../src/testing/seededRandom';
 
 /** Topic ids of a synthetic bank: 16 ordinary topics and the four exam sections 37 to 40. */
 export const SYNTHETIC_TOPIC_IDS: readonly number[] = [
@@ -8,18 +9,6 @@ export const SYNTHETIC_TOPIC_IDS: readonly number[] = [
   39,
   40,
 ];
-
-/** mulberry32: a small, fast, seeded generator; the same seed always gives the same sequence. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = (
   'answer area angle balance basic better budget capital carbon centre chance circle city climate column ' +

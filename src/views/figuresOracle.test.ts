@@ -5,6 +5,7 @@ import { roundHalfAwayFromZero } from '../factory/rounding';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
 import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
 import { dayStamp, insertDailyRows } from '../testing/dailyRows';
+import { seededRandom } from '../testing/seededRandom';
 import { sessionQuestions } from '../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
 import { navigation } from '../tools/navigation';
@@ -19,18 +20,6 @@ import { QEV_TopicModel } from '../model/QEV_TopicModel';
  * checked against the whole-table reading they replaced, on a bank with random progress.
  */
 
-/** mulberry32: the same seed gives the same bank and the same draws. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TODAY = new Date(2026, 4, 20, 10, 0, 0);
 const topics = [
   { id: 1, topicName: 'One' },
@@ -43,7 +32,7 @@ const topics = [
 const topicOf = [1, 2, 5, 1, 2, 7, 1, 5];
 
 async function randomBank(seed: number, indexed: boolean): Promise<LocalDatabase> {
-  const rnd = seeded(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const questions = Array.from({ length: 240 }, (_, i) => ({
     id: `s${i}`,
@@ -178,12 +167,12 @@ describe.each([
       }
 
       // The same random numbers draw the same ten, as from the whole bank in table order.
-      const draws = seeded(seed + 1);
+      const draws = seededRandom(seed + 1);
       MyFactory.instance.random = draws;
       await home.workSpaceClick(workSpace.quick10);
       const got = await sessionQuestions(sessionOnTop().questionList);
       navigation.pop();
-      MyFactory.instance.random = seeded(seed + 1);
+      MyFactory.instance.random = seededRandom(seed + 1);
       const f = MyFactory.instance;
       expect(got).toEqual(f.cleanQuestionArr(f.getRandomElements(10, [...old.all])));
 
@@ -234,11 +223,11 @@ describe.each([
       await db.rawUpdate(`DELETE FROM todayQuestion WHERE finishDate = ${dayStamp(TODAY)}`);
       page.pageRefresh();
       await page.loadFuture.value;
-      MyFactory.instance.random = seeded(seed + 2);
+      MyFactory.instance.random = seededRandom(seed + 2);
       void page.todayQuestionClickAction();
       await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
       const f = MyFactory.instance;
-      f.random = seeded(seed + 2);
+      f.random = seededRandom(seed + 2);
       expect(sessionOnTop().questionList).toEqual(f.cleanQuestionArr(f.getRandomElements(1, [...old.all])));
       expect(page.allQuestions.value).toHaveLength(old.all.length - 1);
     });
