@@ -65,13 +65,29 @@ async function serve(outDir: string, configFile: string, port: number): Promise<
 
 const urlOf = (s: PreviewServer) => s.resolvedUrls?.local[0] ?? 'http://127.0.0.1/';
 
-function mainChunkGzipKB(): { file: string; kB: number; gzipKB: number } {
+/**
+ * The entry chunk, and with it the start-up chunk it loads at once (startApp): the code a start
+ * downloads and runs before anything is drawn.
+ */
+function mainChunkGzipKB(): {
+  file: string;
+  kB: number;
+  gzipKB: number;
+  withStartApp: { kB: number; gzipKB: number };
+} {
   const dir = join(appDir, 'assets');
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!entry || !readdirSync(dir).includes(entry)) throw new Error('no entry chunk in the app build');
   const bytes = readFileSync(join(dir, entry));
-  return { file: entry, kB: bytes.length / 1000, gzipKB: gzipSync(bytes).length / 1000 };
+  const startApp = readdirSync(dir).find((f) => /^startApp-[\w-]+\.js$/.test(f));
+  const both = startApp ? Buffer.concat([bytes, readFileSync(join(dir, startApp))]) : bytes;
+  return {
+    file: entry,
+    kB: bytes.length / 1000,
+    gzipKB: gzipSync(bytes).length / 1000,
+    withStartApp: { kB: both.length / 1000, gzipKB: gzipSync(both).length / 1000 },
+  };
 }
 
 async function main() {
@@ -165,7 +181,7 @@ function report(
   starts: StartResult[],
   pages: PageTimings[],
   failures: { questions: number; error: string }[],
-  chunk: { file: string; kB: number; gzipKB: number },
+  chunk: ReturnType<typeof mainChunkGzipKB>,
   loadAtStart: string,
 ) {
   const loadAtEnd = loadavg()
@@ -269,7 +285,8 @@ function report(
     '— / <= 100, no growth',
   );
   console.log(
-    `\nmain chunk ${chunk.file}: ${chunk.kB.toFixed(0)} kB, ${chunk.gzipKB.toFixed(1)} kB gzip (target <= 180 kB gzip)`,
+    `\nmain chunk ${chunk.file}: ${chunk.kB.toFixed(0)} kB, ${chunk.gzipKB.toFixed(1)} kB gzip (target <= 180 kB gzip); ` +
+      `with the start-up chunk it loads at once: ${chunk.withStartApp.kB.toFixed(0)} kB, ${chunk.withStartApp.gzipKB.toFixed(1)} kB gzip`,
   );
   for (const f of failures) console.log(`${f.questions} questions: taps failed: ${f.error}`);
   console.log(`load average: ${loadAtStart} at the start, ${loadAtEnd} at the end`);

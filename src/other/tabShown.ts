@@ -1,14 +1,29 @@
-import { defineComponent, inject, provide, toRef, watch, type InjectionKey, type Ref } from 'vue';
+import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 
-const shownKey: InjectionKey<Ref<number>> = Symbol('tab shown');
+/** Tells one tab's page that its tab was tapped. */
+export class TabSignal {
+  private listeners = new Set<() => unknown>();
 
-/** Wraps one tab's page; `shown` grows each time the tab is tapped. */
+  listen(listener: () => unknown): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The tab was tapped: settles once its page has read what it reads again. */
+  show(): Promise<unknown> {
+    return Promise.all([...this.listeners].map((l) => l()));
+  }
+}
+
+const signalKey: InjectionKey<TabSignal> = Symbol('tab signal');
+
+/** Wraps one tab's page and hands it its signal. */
 export const TabHost = defineComponent({
   name: 'TabHost',
-  props: { shown: { type: Number, required: true } },
+  props: { signal: { type: Object as PropType<TabSignal>, required: true } },
   setup(props, { slots }) {
-    provide(shownKey, toRef(props, 'shown'));
+    provide(signalKey, props.signal);
     return () => slots.default?.();
   },
 });
@@ -21,12 +36,13 @@ export const TabHost = defineComponent({
 export function refreshOnShow(refresh: () => unknown, options: { always?: boolean } = {}): void {
   const db = LocalDatabase.instance;
   let readAt = db.writeCount;
-  refresh();
-  const shown = inject(shownKey, undefined);
-  if (!shown) return;
-  watch(shown, () => {
-    if (!options.always && db.writeCount === readAt) return;
+  void refresh();
+  const signal = inject(signalKey, undefined);
+  if (!signal) return;
+  const stop = signal.listen(() => {
+    if (!options.always && db.writeCount === readAt) return undefined;
     readAt = db.writeCount;
-    refresh();
+    return refresh();
   });
+  onUnmounted(stop);
 }

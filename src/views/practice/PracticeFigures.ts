@@ -44,9 +44,11 @@ export class PracticeFigures {
   /** The latest read; a Continue tapped on a placeholder row before it completes waits for it. */
   private refreshing: Promise<void> | undefined;
 
-  pageRefresh(): void {
+  /** Starts a read of the figures; the promise is for the tab shell, which shows the tab once read. */
+  pageRefresh(): Promise<void> {
     console.log('Practice pageRefresh');
     this.refreshing = this.getListData();
+    return this.refreshing;
   }
 
   /** The topics the list shows: four blank rows while there are none. */
@@ -119,6 +121,6 @@ export class PracticeFigures {
       topicName: topic.topicName,
       timeLimit: timeLimits.practice,
     });
-    if (back) this.pageRefresh();
+    if (back) void this.pageRefresh();
   }
 }
