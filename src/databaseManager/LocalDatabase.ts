@@ -40,7 +40,7 @@ export type Values = Record<string, SqlValue>;
 /** What the figures filter by (see questionReads.ts), and `id`, by which every answer is written. */
 const QUESTION_INDEXES = [
   'id',
-  'topicId, practiceDate',
+  'topicId, practiceDate, mistake',
   'practiceDate, topicId',
   'examDate',
   'mistake, practiceDate',

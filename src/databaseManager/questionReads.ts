@@ -106,13 +106,24 @@ export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicC
 
 const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
 
-/** A topic's questions in table order, as records. */
-export async function topicQuestions(db: LocalDatabase, topicId: number): Promise<QEV_QuestionModel[]> {
+/**
+ * A topic's questions in table order as row numbers, with what Continue and the navigator need of
+ * each (practiceDate, mistake) as records holding only those: read off one index.
+ */
+export async function topicMarks(
+  db: LocalDatabase,
+  topicId: number,
+): Promise<{ rowids: number[]; marks: QEV_QuestionModel[] }> {
   const rows = await db.select(
-    `SELECT * FROM question WHERE ${byTopic(topicId)} ORDER BY rowid`,
+    `SELECT rowid AS r, practiceDate, mistake FROM question WHERE ${byTopic(topicId)} ORDER BY rowid`,
     topicId === 0 ? [] : [topicId],
   );
-  return rows.map((r) => QEV_QuestionModel.fromMap(r));
+  return {
+    rowids: rows.map((x) => Number(x['r'])),
+    marks: rows.map((x) =>
+      QEV_QuestionModel.fromMap({ practiceDate: x['practiceDate'], mistake: x['mistake'] }),
+    ),
+  };
 }
 
 /** Row numbers of the questions last answered wrong outside the exam, in table order. */

@@ -200,7 +200,7 @@ describe.each([
         const full = isFullyPractised(topic);
         if (full) fresh++;
         expect(args.currentIndex.value).toBe(full ? 0 : resumeIndex(topic));
-        expect(args.questionList).toEqual(
+        expect(await sessionQuestions(args.questionList)).toEqual(
           full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
         );
         navigation.pop();

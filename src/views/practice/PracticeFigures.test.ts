@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
-import { topicQuestions } from '../../databaseManager/questionReads';
+import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
@@ -102,7 +102,7 @@ describe('Practice figures', () => {
       );
       const page = await loaded();
       const topic = page.topicList.value[0]!;
-      const stored = await topicQuestions(db, 7);
+      const stored = (await db.query('question', 'topicId = 7')).map((r) => QEV_QuestionModel.fromMap(r));
       expect(areIndicesContinuous(stored)).toBe(continuous);
       expect(topic.finishNum).toBe(finishNum);
 
@@ -116,10 +116,10 @@ describe('Practice figures', () => {
       expect(args.timeLimit).toBe(9223372036854775807);
       if (finishNum < 10) {
         // Before the resume point the topic shows its answers: the session gets the records as stored.
-        expect(args.questionList).toEqual(stored);
+        expect(await sessionQuestions(args.questionList)).toEqual(stored);
       } else {
         // Practised to the end: a new run on copies that can all be answered again.
-        const list = args.questionList as QEV_QuestionModel[];
+        const list = await sessionQuestions(args.questionList);
         expect(list.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
           stored.map((q) => [q.id, 0, '']),
         );

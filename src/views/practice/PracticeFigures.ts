@@ -1,11 +1,12 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
-import { topicCounts, topicQuestions } from '../../databaseManager/questionReads';
+import { questionsByRowid, topicCounts, topicMarks } from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
+import { QuestionSource } from '../questionAnswer/questionSource';
 
 /** True when the practised positions of the list form one unbroken run (or there are fewer than two). */
 export function areIndicesContinuous(list: readonly QEV_QuestionModel[]): boolean {
@@ -66,19 +67,28 @@ export class PracticeFigures {
   async continueAt(position: number): Promise<void> {
     const before = Promise.all([this.refreshing, this.opening]);
     const run = navigation.afterPending(before, async () => {
-      const topic = await this.withQuestions(this.rows()[position] ?? QEV_TopicModel.blank());
-      void this.continueClickAction(topic);
+      const topic = this.rows()[position] ?? QEV_TopicModel.blank();
+      if (topic.questionNum === 0) {
+        void this.continueClickAction(topic);
+        return;
+      }
+      // Read now, the page holds only counts: each question's marks, its rows as the session goes.
+      const db = LocalDatabase.instance;
+      const { rowids, marks } = await topicMarks(db, topic.id);
+      const finishNum = marks.filter((q) => q.practiceDate > 0).length;
+      const read = new QEV_TopicModel({
+        ...topic,
+        questionList: marks,
+        finishNum,
+        questionNum: marks.length,
+      });
+      void this.continueClickAction(
+        read,
+        QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks),
+      );
     });
     this.opening = run.catch(() => undefined);
     await run;
-  }
-
-  /** The topic with its questions, read now: the page holds only the counts. */
-  private async withQuestions(topic: QEV_TopicModel): Promise<QEV_TopicModel> {
-    if (topic.questionNum === 0) return topic;
-    const list = await topicQuestions(LocalDatabase.instance, topic.id);
-    const finishNum = list.filter((q) => q.practiceDate > 0).length;
-    return new QEV_TopicModel({ ...topic, questionList: list, finishNum, questionNum: list.length });
   }
 
   async getListData(): Promise<void> {
@@ -110,14 +120,18 @@ export class PracticeFigures {
     triggerRef(this.topicList);
   }
 
-  async continueClickAction(topic: QEV_TopicModel): Promise<void> {
+  /** `source`, when given, holds the topic's questions (its questionList then holds their marks). */
+  async continueClickAction(topic: QEV_TopicModel, source?: QuestionSource): Promise<void> {
     const fresh = isFullyPractised(topic);
     const currentIndex = ref(fresh ? 0 : resumeIndex(topic));
     console.log('continueClickAction : ' + topic.questionList.length);
+    const f = MyFactory.instance;
+    const clean = (q: QEV_QuestionModel) => f.cleanQuestionArr([q])[0]!;
+    const all = source ?? topic.questionList;
     const back = await openQuestionAnswer({
       currentIndex,
       entrance: entranceType.entrancePractice,
-      questionList: fresh ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
+      questionList: fresh ? (source ? source.map(clean) : f.cleanQuestionArr(topic.questionList)) : all,
       topicName: topic.topicName,
       timeLimit: timeLimits.practice,
     });

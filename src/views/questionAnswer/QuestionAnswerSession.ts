@@ -200,7 +200,7 @@ export class QuestionAnswerSession {
       }
       let right = 0;
       let wrong = 0;
-      // A list read as it goes holds copies answered nowhere yet: nothing to count.
+      // A list read as it goes holds copies answered nowhere yet, or gives the marks to count.
       const whole = list.whole() ?? [];
       for (const q of whole) {
         const answered = this.isExam ? q.examDate > 0 : q.practiceDate > 0;

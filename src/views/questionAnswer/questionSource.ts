@@ -8,9 +8,10 @@ const READ_AHEAD = 8;
 
 /**
  * The questions of one session. A short list is held whole. A long one (the timed test over the
- * whole bank, the wrong and flagged sets) is held as row numbers, and each question is read when
- * the session comes near it, a few ahead, so starting costs the same at any bank size. Such a list
- * holds copies answered nowhere yet (clean or wrong-answer copies), made as they are read.
+ * whole bank, the wrong and flagged sets, a topic) is held as row numbers, and each question is
+ * read when the session comes near it, a few ahead, so starting costs the same at any bank size.
+ * Such a list holds copies answered nowhere yet (clean or wrong-answer copies), or comes with each
+ * question's marks: records holding only practiceDate and mistake, for its counts and navigator.
  */
 export class QuestionSource {
   private readonly inFlight = new Map<number, Promise<void>>();
@@ -19,14 +20,19 @@ export class QuestionSource {
     private readonly records: (QEV_QuestionModel | undefined)[],
     private readonly rowids?: readonly number[],
     private readonly read?: ReadQuestions,
+    private readonly marks?: readonly QEV_QuestionModel[],
   ) {}
 
   static from(list: QEV_QuestionModel[] | QuestionSource): QuestionSource {
     return list instanceof QuestionSource ? list : new QuestionSource(list);
   }
 
-  static byRow(rowids: readonly number[], read: ReadQuestions): QuestionSource {
-    return new QuestionSource(new Array<QEV_QuestionModel | undefined>(rowids.length), rowids, read);
+  static byRow(
+    rowids: readonly number[],
+    read: ReadQuestions,
+    marks?: readonly QEV_QuestionModel[],
+  ): QuestionSource {
+    return new QuestionSource(new Array<QEV_QuestionModel | undefined>(rowids.length), rowids, read, marks);
   }
 
   get length(): number {
@@ -38,9 +44,9 @@ export class QuestionSource {
     return this.records[i];
   }
 
-  /** Every question, for a list held whole; a list read as reached has none to give. */
+  /** Every question, for a list held whole; the marks, or nothing, for a list read as reached. */
   whole(): readonly QEV_QuestionModel[] | undefined {
-    return this.rowids ? undefined : (this.records as QEV_QuestionModel[]);
+    return this.rowids ? this.marks : (this.records as QEV_QuestionModel[]);
   }
 
   /**
@@ -78,11 +84,16 @@ export class QuestionSource {
     return work;
   }
 
-  /** The same questions through `copy`: those read now at once, the others as they are read. */
+  /** The same questions through `copy`, read or not (the marks too). */
   map(copy: (q: QEV_QuestionModel) => QEV_QuestionModel): QuestionSource {
     const records = this.records.map((q) => (q ? copy(q) : undefined));
     if (!this.rowids) return new QuestionSource(records);
     const read = this.read!;
-    return new QuestionSource(records, this.rowids, async (rowids) => (await read(rowids)).map(copy));
+    return new QuestionSource(
+      records,
+      this.rowids,
+      async (rowids) => (await read(rowids)).map(copy),
+      this.marks?.map(copy),
+    );
   }
 }
