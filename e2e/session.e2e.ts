@@ -72,7 +72,7 @@ test.describe('a five-minute timed test run out', () => {
     await expect(session(page).getByRole('timer')).toHaveText('00:01');
     await expect(dialog(page)).toHaveCount(0);
     await page.clock.runFor(1000);
-    await expect(dialog(page)).toContainText('The time is not up yet are you sure you want to leave');
+    await expect(dialog(page)).toContainText('Time is up.');
   });
 
   test('a tap beside the dialog does not close it; "Continue the challenge" does, with the clock stopped', async ({
@@ -124,7 +124,7 @@ test('the exam leave dialog closes on a tap beside it; "Yes" leaves to the exam 
   await shell(page).getByRole('button', { name: 'Start', exact: true }).click();
   await expect(session(page)).toBeVisible();
   await session(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(dialog(page)).toContainText('The test has been stopped');
+  await expect(dialog(page)).toContainText('Your answers so far stay saved');
   // The keyboard stays out of the page under the dialog.
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
