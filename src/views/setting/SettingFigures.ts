@@ -67,6 +67,7 @@ export class SettingFigures {
   readonly reminderTimeText = ref('');
   readonly dialog = ref<SettingDialog | null>(null);
   readonly reminders = NotificationHelper.instance;
+  private releaseDialog: (() => void) | undefined;
   /** The web build shows reminders only while the app is open, and says so. */
   readonly remindsOnlyWhileOpen = !this.reminders.service.keepsScheduleWhenClosed;
 
@@ -98,11 +99,11 @@ export class SettingFigures {
   }
 
   showDateTimeSelectView(isDate: boolean): void {
-    this.dialog.value = { kind: 'picker', isDate, initialDateTime: new Date() };
+    this.show({ kind: 'picker', isDate, initialDateTime: new Date() });
   }
 
   showTipAlert(): void {
-    this.dialog.value = { kind: 'reset' };
+    this.show({ kind: 'reset' });
   }
 
   /** "Email:", a line break, a space and the address. */
@@ -116,11 +117,19 @@ export class SettingFigures {
   }
 
   showFeedback(): void {
-    this.dialog.value = { kind: 'feedback' };
+    this.show({ kind: 'feedback' });
   }
 
   closeDialog(): void {
     this.dialog.value = null;
+    this.releaseDialog?.();
+    this.releaseDialog = undefined;
+  }
+
+  /** One dialog at a time; the platform back action closes it. */
+  private show(dialog: SettingDialog): void {
+    this.releaseDialog ??= navigation.openOverlay(() => this.closeDialog());
+    this.dialog.value = dialog;
   }
 
   /** "Yes" in the reset dialog. */
@@ -168,10 +177,10 @@ export class SettingFigures {
         if (permission === 'granted' || this.reminders.permissionProblemTold) return;
         if (this.dialog.value) return;
         this.reminders.permissionProblemTold = true;
-        this.dialog.value = {
+        this.show({
           kind: 'notice',
           message: permission === 'refused' ? 'qev_setNotice1' : 'qev_setNotice2',
-        };
+        });
       })
       .catch((e: unknown) => console.log('reminder not scheduled', e));
   }
