@@ -62,9 +62,14 @@ test('browser back closes the timed challenge sheet and stays on Home; Start sti
   expect(await page.evaluate(() => history.state?.qevDepth)).toBe(0);
 });
 
-test('browser back closes a settings dialog and stays on Settings', async ({ page }) => {
+test("Settings tells the web reminder's limit; browser back closes a settings dialog and stays on Settings", async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole('tab', { name: 'Setting' }).click();
+  // The web build says what its reminder can do.
+  await expect(page.getByText('the daily reminder comes only while the app is open')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
   await page.getByRole('button', { name: 'Send feedback' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
