@@ -163,6 +163,7 @@ export class NavigationService {
   /** The first page, replacing whatever the URL held. */
   setRoot(name: PageName, args: Record<string, unknown> = {}, path = '/'): void {
     for (const e of this.stack.splice(0)) e.settle(undefined);
+    this.overlays.splice(0);
     this.stack.push(this.entry(name, args, path, () => undefined));
     this.afterSteps((win) => {
       this.historyDepth = 0;
