@@ -226,7 +226,7 @@ test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagg
 
   // A new page shows zeros until its load is done: wait for the figures read in the same load first.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(workspaceItem(page, 'Collection test')).toContainText('1 Questions');
+  await expect(workspaceItem(page, 'Flagged Questions')).toContainText('1 Question');
   await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
   await expect(practiceFigure).toHaveText('0%');
   await expect(testFigure).toHaveText('0%');
@@ -235,7 +235,7 @@ test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagg
   await expect(row).toContainText(`0/${topic!.length}`);
 
   await page.getByRole('tab', { name: 'Home' }).click();
-  await workspaceItem(page, 'Collection test').click();
+  await workspaceItem(page, 'Flagged Questions').click();
   expect((await questionOnScreen(page)).id).toBe(flagged.id);
   await expect(session(page).getByRole('button', { name: 'Flag question' })).toHaveAttribute(
     'aria-pressed',

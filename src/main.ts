@@ -7,7 +7,7 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import MyApp from './other/MyApp.vue';
 import StartupProblem from './other/StartupProblem.vue';
-import { i18n } from './config/i18n';
+import { i18n, tr } from './config/i18n';
 import { buildSettings } from './config/buildSettings';
 import { platform, setPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
@@ -17,6 +17,7 @@ import { LocalDatabase } from './databaseManager/LocalDatabase';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
+import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
 
@@ -44,6 +45,10 @@ async function main(): Promise<void> {
     const options = buildSettings.hostedService;
     if (options) await platform().hostedService.initialize(options);
     else console.log('hosted app service: no options set, skipped');
+    // A web page's reminder ends with the page; a start sets it again while an exam date is stored.
+    NotificationHelper.instance
+      .rearmAtStart(tr('notiMsg'), tr('notiTitle'))
+      .catch((e: unknown) => console.log('reminder not re-armed', e));
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
     const db = LocalDatabase.instance;

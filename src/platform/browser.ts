@@ -3,7 +3,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
-import type { HostedServiceOptions, NotificationService, Platform } from './types';
+import type { HostedServiceOptions, NotificationPermission, NotificationService, Platform } from './types';
 
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
 
@@ -47,14 +47,23 @@ function webAwareNotifications(): NotificationService {
       ),
     );
   };
-  return {
-    async requestPermission() {
+  // The web plugin throws when the browser has no notifications at all.
+  const permission = async (ask: boolean): Promise<NotificationPermission> => {
+    try {
       let status = await LocalNotifications.checkPermissions();
-      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+      if (ask && (status.display === 'prompt' || status.display === 'prompt-with-rationale')) {
         status = await LocalNotifications.requestPermissions();
       }
-      return status.display === 'granted';
-    },
+      return status.display === 'granted' ? 'granted' : 'refused';
+    } catch (e) {
+      console.log('notifications unavailable', e);
+      return 'unavailable';
+    }
+  };
+  return {
+    keepsScheduleWhenClosed: !onWeb,
+    requestPermission: () => permission(true),
+    checkPermission: () => permission(false),
     async createChannel(channel) {
       // Channels exist only on Android; the other plugins reject the call.
       if (Capacitor.getPlatform() !== 'android') return;
@@ -67,7 +76,7 @@ function webAwareNotifications(): NotificationService {
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     async schedule(n) {
-      const { id, title, body, at, repeatsDaily, channelId, ...extra } = n;
+      const { id, title, body, at, repeatsDaily, timeOfDay, channelId, ...extra } = n;
       const base: Schema = { id, title, body, channelId, ...extra };
       if (repeatsDaily && onWeb) {
         await scheduleWeb(base, at);
@@ -75,9 +84,11 @@ function webAwareNotifications(): NotificationService {
       }
       // A daily `every` is an inexact repeating alarm anyway; marking it inexact keeps Android 12+
       // from opening the exact-alarm settings screen on every request.
-      const notification: Schema = repeatsDaily
-        ? { ...base, schedule: { every: 'day' }, isExactNotification: false }
-        : { ...base, schedule: { at, allowWhileIdle: true } };
+      const notification: Schema = !repeatsDaily
+        ? { ...base, schedule: { at, allowWhileIdle: true } }
+        : timeOfDay
+          ? { ...base, schedule: { on: timeOfDay, allowWhileIdle: true }, isExactNotification: false }
+          : { ...base, schedule: { every: 'day' }, isExactNotification: false };
       await LocalNotifications.schedule({ notifications: [notification] });
     },
   };

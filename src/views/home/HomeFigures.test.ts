@@ -243,7 +243,7 @@ describe('Home workspace', () => {
     {
       type: workSpace.collectionTest,
       entrance: entranceType.entranceCollection,
-      title: 'Collection test',
+      title: 'Flagged Questions',
       list: 'collectQuestionArr',
     },
   ] as const)('$title opens a session on the list itself', async ({ type, entrance, title, list }) => {

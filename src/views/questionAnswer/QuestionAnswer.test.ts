@@ -67,7 +67,7 @@ describe('QuestionAnswer screen', () => {
     const w = page(entranceType.entranceExam, [question('a', 'q1')]);
     await w.get('button[aria-label="Back"]').trigger('click');
     await flushPromises();
-    expect(w.get('[role="alertdialog"]').text()).toContain('The test has been stopped');
+    expect(w.get('[role="alertdialog"]').text()).toContain('Your answers so far stay saved');
     expect(
       ['header', '.qa-question', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert')),
     ).not.toContain(undefined);
