@@ -40,7 +40,7 @@ export const NEAR_DUPLICATE = 0.85;
 const PASSAGE_WORDS = 40;
 
 /** The multiple-answer cue is the same on every such stem, so it says nothing about the question. */
-const CUE = /\(choose all that apply\.?\)/giu;
+const CUE = /\((?:more than one is right\.\s*)?choose all that apply\.?\)/giu;
 const words = (text: string): string[] =>
   text
     .replace(CUE, ' ')
