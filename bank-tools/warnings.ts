@@ -74,13 +74,14 @@ interface Stem {
 function stems(questions: readonly WarnedQuestion[]): Stem[] {
   const uses = new Map<string, number>();
   for (const q of questions) {
-    for (const p of new Set(paragraphs(q.question))) {
-      if (words(p).length >= PASSAGE_WORDS) uses.set(p, (uses.get(p) ?? 0) + 1);
-    }
+    for (const p of new Set(paragraphs(q.question))) uses.set(p, (uses.get(p) ?? 0) + 1);
   }
   return questions.map((q) => {
     const parts = paragraphs(q.question);
-    const passage = parts.filter((p) => (uses.get(p) ?? 0) > 1);
+    // The paragraphs a stem shares with others (a title, the passage itself) count as its passage
+    // once one of them is long enough to be a passage.
+    const shared = parts.filter((p) => (uses.get(p) ?? 0) > 1);
+    const passage = shared.some((p) => words(p).length >= PASSAGE_WORDS) ? shared : [];
     const rest = parts.filter((p) => !passage.includes(p));
     return { q, passage: passage.join('\n'), words: new Set(words(rest.join(' '))) };
   });
