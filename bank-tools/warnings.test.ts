@@ -26,8 +26,14 @@ function q(over: Partial<WarnedQuestion>): WarnedQuestion {
   };
 }
 
+/** A passage as the bank writes it: a shared heading, a title and two paragraphs. */
 const passage = (subject: string) =>
-  `${subject} ` + Array.from({ length: 45 }, (_, i) => `word${i}`).join(' ') + '.';
+  [
+    'Read the passage, then answer the question after it.',
+    `“${subject}”`,
+    `${subject} ` + Array.from({ length: 45 }, (_, i) => `word${i}`).join(' ') + '.',
+    `${subject} again ` + Array.from({ length: 30 }, (_, i) => `more${i}`).join(' ') + '.',
+  ].join('\n\n');
 
 /** A section of n questions, `l2` of them level 2 and `l3` level 3, each with its own stem. */
 function section(topicId: number, n: number, l2: number, l3: number): WarnedQuestion[] {
