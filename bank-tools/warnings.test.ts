@@ -26,11 +26,10 @@ function q(over: Partial<WarnedQuestion>): WarnedQuestion {
   };
 }
 
-/** A passage as the bank writes it: a shared heading, a title and two paragraphs. */
+/** A passage as the bank writes it after the question: a title and two paragraphs. */
 const passage = (subject: string) =>
   [
-    'Read the passage, then answer the question after it.',
-    `“${subject}”`,
+    `Passage: “${subject}”`,
     `${subject} ` + Array.from({ length: 45 }, (_, i) => `word${i}`).join(' ') + '.',
     `${subject} again ` + Array.from({ length: 30 }, (_, i) => `more${i}`).join(' ') + '.',
   ].join('\n\n');
@@ -80,8 +79,8 @@ describe('editor warnings', () => {
     [
       'two questions on one passage that ask the same',
       [
-        q({ id: 'a', question: `${passage('Bees')}\nWhat is the main idea?` }),
-        q({ id: 'b', question: `${passage('Bees')}\nWhat is the main idea here?` }),
+        q({ id: 'a', question: `What is the main idea?\n\n${passage('Bees')}` }),
+        q({ id: 'b', question: `What is the main idea here?\n\n${passage('Bees')}` }),
       ],
       /b: the question repeats a/,
     ],
@@ -100,10 +99,10 @@ describe('editor warnings', () => {
     [
       'the same question asked on different passages',
       [
-        q({ question: `${passage('Bees')}\nWhat is the main idea?` }),
-        q({ question: `${passage('Bees')}\nWhich word is closest to "keen"?` }),
-        q({ question: `${passage('Rivers')}\nWhat is the main idea?` }),
-        q({ question: `${passage('Rivers')}\nWhy does the author mention salt?` }),
+        q({ question: `What is the main idea?\n\n${passage('Bees')}` }),
+        q({ question: `Which word is closest to "keen"?\n\n${passage('Bees')}` }),
+        q({ question: `What is the main idea?\n\n${passage('Rivers')}` }),
+        q({ question: `Why does the author mention salt?\n\n${passage('Rivers')}` }),
       ],
     ],
     [
