@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { skipGuide, watchErrors } from './app';
-import { bankTopics, questionsOf, type BankQuestion } from './bank';
+import { bankTopics, questionsOf, type BankQuestion, squash } from './bank';
 
 const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
@@ -22,7 +22,8 @@ async function shownQuestion(
   let found: BankQuestion | undefined;
   await expect
     .poll(async () => {
-      const text = await session(page).innerText();
+      // Passages keep their line breaks on screen; the bank texts are squashed.
+      const text = squash(await session(page).innerText());
       found = candidates
         .filter((q) => text.includes(q.question))
         .sort((a, b) => b.question.length - a.question.length)[0];
