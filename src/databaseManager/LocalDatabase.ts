@@ -1,17 +1,8 @@
 import { platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
 
-/** The learner's progress, added to the bank's `question` table at first start, in this order. */
-export const PROGRESS_COLUMNS = [
-  'mistake INTEGER',
-  'examMistake INTEGER',
-  'practiceDate INTEGER',
-  'examDate INTEGER',
-  'collect INTEGER',
-  'mutableSelectIndexs TEXT',
-  'selectIndex INTEGER',
-] as const;
+import { PROGRESS_COLUMNS } from './schema';
 
-export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
+export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
 const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
