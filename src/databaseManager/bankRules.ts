@@ -385,7 +385,8 @@ export function* bankTableRules(): BankRules {
 
       const topicId = row['topicId'];
       if (typeof topicId !== 'number') continue;
-      if (topicIds.size > 0 && !topicIds.has(topicId)) missingTopic.set(topicId, (missingTopic.get(topicId) ?? 0) + 1);
+      if (topicIds.size > 0 && !topicIds.has(topicId))
+        missingTopic.set(topicId, (missingTopic.get(topicId) ?? 0) + 1);
       perTopic.set(topicId, (perTopic.get(topicId) ?? 0) + 1);
       const topicName = text('topicName');
       if (
