@@ -10,10 +10,7 @@ export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db
 async function loadBankAsset(): Promise<Uint8Array> {
   const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  const header = new TextDecoder().decode(bytes.subarray(0, 15));
-  if (header !== 'SQLite format 3') throw new Error('the question bank file is not an SQLite database');
-  return bytes;
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
