@@ -141,7 +141,10 @@ test('Reset and a tap beside the picker store nothing', async ({ page }) => {
   await page.mouse.click(195, 100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(examRow(page).locator('[data-chip]')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.qev_date'))).toBeNull();
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page)).toBeVisible();
+  await expect(examRow(page).locator('[data-chip]')).toHaveCount(0);
 });
 
 test('the reset dialog: No and a tap beside change nothing, Yes issues the two resets in order', async ({
