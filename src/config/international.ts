@@ -119,6 +119,8 @@ export const Language = {
       'qev_start6.2':
         'The file that holds your progress on this device cannot be read. Tap Retry. If this screen comes back, clearing the app’s data starts it afresh, without your progress.',
       qev_startRetry: 'Retry',
+      qev_qaUnreadable:
+        'The options of this question cannot be read, so it cannot be answered here. Tap Next to go on.',
       qev_save1:
         'Your latest progress was not saved: this device’s storage is full. Free some space, then answer again.',
       qev_save2:

@@ -97,6 +97,8 @@ export class QuestionAnswerSession {
   readonly selectIndexList = shallowRef<number[]>([]);
   readonly isMultiple = ref(false);
   readonly isCollect = ref(false);
+  /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
+  readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
@@ -210,13 +212,21 @@ export class QuestionAnswerSession {
       this.isShowExplain.value = false;
       this.isMultiple.value = false;
       this.isCollect.value = false;
+      this.optionsUnreadable.value = false;
     } else {
       const ci = this.currentIndex.value;
       this.progressString.value = `${ci + 1}/${this.questionList.length}`;
-      const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
-      const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
+      let options: QEV_AnswerModel[] = [];
+      try {
+        const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
+        const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
+        options = this.shuffle([...wrong, ...right]);
+        this.optionsUnreadable.value = false;
+      } catch (e) {
+        console.log('options not readable: ' + q.id, e);
+        this.optionsUnreadable.value = true;
+      }
       this.explainString.value = q.explanation;
-      const options = this.shuffle([...wrong, ...right]);
       const rightIndexes: number[] = [];
       options.forEach((o, i) => {
         if (o.isCorrect === 1) rightIndexes.push(i);
@@ -324,8 +334,8 @@ export class QuestionAnswerSession {
   nextAction(): void {
     const q = this.current;
     if (!q) return;
-    q.mutableSelectIndexs = this.selectIndexList.value.join(',');
-    if (!this.isShowExplain.value) return;
+    if (!this.optionsUnreadable.value) q.mutableSelectIndexs = this.selectIndexList.value.join(',');
+    if (!this.isShowExplain.value && !this.optionsUnreadable.value) return;
     if (this.currentIndex.value < this.questionList.length - 1) {
       this.currentIndex.value++;
       this.refreshUI();
