@@ -307,3 +307,19 @@ test('in the web build the reminder shows after a day while the app is open, and
     .poll(async () => (await pendingReminders(page)).map((n) => n.at))
     .toEqual([first!.at! + DAY_MS]);
 });
+
+test('"Give a good review" opens the store page with no handle back to the app', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://play.google.com/**', (r) => r.fulfill({ status: 200, body: '<p>store</p>' }));
+  await page.goto('./');
+  await openSettings(page);
+  const [store] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: /^Give a good review/ }).click(),
+  ]);
+  await store.waitForLoadState();
+  expect(store.url()).toContain('play.google.com/store/apps/details');
+  expect(await store.evaluate(() => window.opener)).toBeNull();
+});
