@@ -323,3 +323,18 @@ test('"Give a good review" opens the store page with no handle back to the app',
   expect(store.url()).toContain('play.google.com/store/apps/details');
   expect(await store.evaluate(() => window.opener)).toBeNull();
 });
+
+test('a date an earlier build kept in localStorage is still shown, and stays once moved', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openSettings(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.qev_date', '2030-01-02'));
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page).locator('[data-chip]')).toHaveText('2030-01-02');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.qev_date'))).toBeNull();
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page).locator('[data-chip]')).toHaveText('2030-01-02');
+});

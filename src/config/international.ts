@@ -111,7 +111,7 @@ export const Language = {
       'qev_start3.3': 'What is wrong: ',
       'qev_start4.1': 'Not enough storage',
       'qev_start4.2':
-        'This device has no room left for the question bank. Free some storage space, then tap Retry.',
+        'This device has no storage room left for QEV VOSK to set up or open its question bank. Free some storage space, then tap Retry.',
       'qev_start5.1': 'Storage is not available',
       'qev_start5.2':
         'QEV VOSK keeps your progress in this browser, which refused or lost its storage (private browsing or blocked site data can do this). Allow this site to store data, then tap Retry.',

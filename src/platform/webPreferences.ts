@@ -55,9 +55,14 @@ export function indexedDbPreferences(): PreferenceStore {
         const value = localStorage.getItem(k);
         if (!(key in out) && value !== null) moved.push([key, value]);
       }
-      if (moved.length > 0) await put(moved);
       for (const [key, value] of moved) out[key] = value;
-      for (const k of legacy) localStorage.removeItem(k);
+      try {
+        if (moved.length > 0) await put(moved);
+        for (const k of legacy) localStorage.removeItem(k);
+      } catch (e) {
+        // Kept where they are and read from there again next time; the start goes on.
+        console.log('preferences not moved from localStorage', e);
+      }
       return out;
     },
     set(key, value) {
