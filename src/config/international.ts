@@ -108,6 +108,36 @@ export const Language = {
       'qev_result12.5': 'Correct answer',
       'qev_result12.6': 'Test time',
       'qev_result12.7': 'One more time',
+      'qev_start1.1': 'QEV VOSK is already open in another tab',
+      'qev_start1.2': 'Your progress can be used in one tab at a time. Close the other tab, then tap Retry.',
+      'qev_start2.1': 'QEV VOSK could not start',
+      'qev_start2.2':
+        'The question bank could not be prepared on this device. Your saved progress has not been changed.',
+      'qev_start3.1': 'The question bank cannot be used',
+      'qev_start3.2':
+        'The question bank that came with the app is damaged or incomplete, so nothing was set up and nothing was saved. Tap Retry to fetch it again. If this screen comes back, the app needs an update.',
+      'qev_start3.3': 'What is wrong: ',
+      'qev_start4.1': 'Not enough storage',
+      'qev_start4.2':
+        'This device has no storage room left for QEV VOSK to set up or open its question bank. Free some storage space, then tap Retry.',
+      'qev_start5.1': 'Storage is not available',
+      'qev_start5.2':
+        'QEV VOSK keeps your progress in this browser, which refused or lost its storage (private browsing or blocked site data can do this). Allow this site to store data, then tap Retry.',
+      'qev_start6.1': 'Your progress file is damaged',
+      'qev_start6.2':
+        'The file that holds your progress on this device cannot be read. Tap Retry. If this screen comes back, clearing the app’s data starts it afresh, without your progress.',
+      qev_startRetry: 'Retry',
+      qev_qaUnreadable:
+        'The options of this question cannot be read, so it cannot be answered here. Tap Next to go on.',
+      qev_save1:
+        'Your latest progress was not saved: this device’s storage is full. Free some space, then answer again.',
+      qev_save2:
+        'Your latest progress was not saved: the browser refused or lost the app’s storage. Restart the app; answers given since then are not kept.',
+      qev_save3:
+        'Your latest progress was not saved: the app’s database on this device is damaged. Restart the app; if this comes back, the app’s data must be cleared.',
+      qev_save4: 'Your latest progress was not saved. Try again; if it keeps failing, restart the app.',
+      qev_saveSetting:
+        'This setting was not saved, so it keeps its old value. Free some storage space, then try again.',
       notiTitle: 'Study Attention',
       notiMsg: 'It’s time to study!',
     },

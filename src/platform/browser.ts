@@ -3,17 +3,21 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
-import type { HostedServiceOptions, NotificationPermission, NotificationService, Platform } from './types';
+import { indexedDbPreferences } from './webPreferences';
+import type {
+  HostedServiceOptions,
+  NotificationPermission,
+  NotificationService,
+  Platform,
+  PreferenceStore,
+} from './types';
 
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
 
 async function loadBankAsset(): Promise<Uint8Array> {
   const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  const header = new TextDecoder().decode(bytes.subarray(0, 15));
-  if (header !== 'SQLite format 3') throw new Error('the question bank file is not an SQLite database');
-  return bytes;
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -94,30 +98,40 @@ function webAwareNotifications(): NotificationService {
   };
 }
 
+/** The platform's own store on Android and iOS. */
+function nativePreferences(): PreferenceStore {
+  return {
+    async loadAll() {
+      const { keys } = await Preferences.keys();
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) out[key] = value;
+      }
+      return out;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+  };
+}
+
 export function browserPlatform(): Platform {
   return {
     sqlite: new BrowserSqliteDriver(),
     loadBankAsset,
-    preferences: {
-      async loadAll() {
-        const { keys } = await Preferences.keys();
-        const out: Record<string, string> = {};
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
-          if (value !== null) out[key] = value;
-        }
-        return out;
-      },
-      async set(key, value) {
-        await Preferences.set({ key, value });
-      },
-    },
+    preferences: Capacitor.isNativePlatform() ? nativePreferences() : indexedDbPreferences(),
     notifications: webAwareNotifications(),
     links: {
       async canOpen(url) {
         return (await AppLauncher.canOpenUrl({ url })).value;
       },
       async open(url) {
+        if (!Capacitor.isNativePlatform()) {
+          // The web plugin opens the page with a handle back to this one; the store page needs none.
+          window.open(url, '_blank', 'noopener,noreferrer');
+          return;
+        }
         const { completed } = await AppLauncher.openUrl({ url });
         if (!completed) throw new Error(`could not open ${url}`);
       },

@@ -31,8 +31,8 @@ describe('stored exam date and practice time', () => {
     const { page, platform } = await settingsPage();
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '']);
 
-    page.saveDateTime(true, new Date(2027, 5, 9, 23, 59));
-    page.saveDateTime(false, new Date(2027, 0, 1, 7, 5));
+    await page.saveDateTime(true, new Date(2027, 5, 9, 23, 59));
+    await page.saveDateTime(false, new Date(2027, 0, 1, 7, 5));
     expect(SharedPreferencesUtil.getString('qev_date')).toBe('2027-06-09');
     expect(SharedPreferencesUtil.getString('qev_time')).toBe('07:05');
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
@@ -40,14 +40,47 @@ describe('stored exam date and practice time', () => {
     const rebuilt = new SettingFigures();
     rebuilt.pageRefresh();
     expect([rebuilt.examDateText.value, rebuilt.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
-    await vi.waitFor(() =>
-      expect(platform.log.prefs).toMatchObject({ qev_date: '2027-06-09', qev_time: '07:05' }),
+    expect(platform.log.prefs).toMatchObject({ qev_date: '2027-06-09', qev_time: '07:05' });
+  });
+
+  it('shows a value only once it is stored, and keeps the old one when the write fails', async () => {
+    const { page, platform } = await settingsPage({ prefs: { qev_date: '2027-01-01' } });
+    let finish: (ok: boolean) => void = () => undefined;
+    vi.spyOn(platform.preferences, 'set').mockImplementation(
+      () =>
+        new Promise(
+          (resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('QuotaExceededError')))),
+        ),
     );
+    const failures: unknown[] = [];
+    const stop = SharedPreferencesUtil.onWriteFailure((e) => failures.push(e));
+    const saving = page.saveDateTime(true, new Date(2027, 5, 9));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-01-01',
+      '2027-01-01',
+    ]);
+    finish(false);
+    await saving;
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-01-01',
+      '2027-01-01',
+    ]);
+    expect(failures).toHaveLength(1);
+    expect(platform.log.scheduled).toEqual([]);
+    const retry = page.saveDateTime(true, new Date(2027, 5, 9));
+    finish(true);
+    await retry;
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-06-09',
+      '2027-06-09',
+    ]);
+    stop();
   });
 
   it('a practice time asks for no permission and requests no reminder', async () => {
     const { page, platform } = await settingsPage();
-    page.saveDateTime(false, new Date(2027, 0, 1, 18, 30));
+    await page.saveDateTime(false, new Date(2027, 0, 1, 18, 30));
     await new Promise((r) => setTimeout(r, 20));
     expect(platform.log.permissionAsked).toBe(0);
     expect(platform.log.scheduled).toEqual([]);
@@ -59,10 +92,10 @@ describe('stored exam date and practice time', () => {
     const second = new Date(2027, 2, 3, 21, 15, 30);
     vi.setSystemTime(first);
     const { page, platform } = await settingsPage();
-    page.saveDateTime(true, new Date(2027, 5, 1));
+    await page.saveDateTime(true, new Date(2027, 5, 1));
     await vi.waitFor(() => expect(platform.log.scheduled).toHaveLength(1));
     vi.setSystemTime(second);
-    page.saveDateTime(true, new Date(2027, 6, 1));
+    await page.saveDateTime(true, new Date(2027, 6, 1));
     await vi.waitFor(() => expect(platform.log.scheduled[0]?.at.getTime()).toBe(second.getTime() + DAY_MS));
 
     expect(platform.log.scheduled).toEqual([
@@ -101,7 +134,7 @@ describe('stored exam date and practice time', () => {
         () => page.saveDateTime(false, new Date(2027, 0, 1, h, m)),
         () => page.saveDateTime(true, new Date(2027, 5, 1)),
       ];
-      for (const save of timeLast ? saves.reverse() : saves) save();
+      for (const save of timeLast ? saves.reverse() : saves) await save();
       // Each stored value after the exam date replaces the reminder; the last one decides.
       await vi.waitFor(() => expect(platform.log.scheduled[0]?.at).toEqual(first));
       await vi.waitFor(() => expect(platform.log.permissionAsked).toBe(timeLast ? 2 : 1));
@@ -197,7 +230,7 @@ describe('row taps', () => {
     expect(open?.kind === 'picker' && open.initialDateTime.getTime()).toBe(
       new Date(2027, 3, 4, 8, 9).getTime(),
     );
-    page.pickerOk(new Date(2027, 3, 4, 8, 9));
+    await page.pickerOk(new Date(2027, 3, 4, 8, 9));
     expect(page.dialog.value).toBeNull();
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '08:09']);
   });

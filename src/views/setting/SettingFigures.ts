@@ -154,17 +154,19 @@ export class SettingFigures {
   }
 
   /** OK in a picker. */
-  pickerOk(value: Date): void {
+  pickerOk(value: Date): Promise<void> {
     const open = this.dialog.value;
-    if (open?.kind !== 'picker') return;
-    this.saveDateTime(open.isDate, value);
+    if (open?.kind !== 'picker') return Promise.resolve();
+    const saved = this.saveDateTime(open.isDate, value);
     this.closeDialog();
+    return saved;
   }
 
-  saveDateTime(isDate: boolean, value: Date): void {
+  /** The page shows the new value only once it is stored; a failed write keeps the old one. */
+  async saveDateTime(isDate: boolean, value: Date): Promise<void> {
     const text = MyFactory.instance.formatDateTime(value, isDate ? 'yyyy-MM-dd' : 'HH:mm');
     console.log('Selected date: ' + text);
-    SharedPreferencesUtil.saveString(isDate ? 'qev_date' : 'qev_time', text);
+    if (!(await SharedPreferencesUtil.saveString(isDate ? 'qev_date' : 'qev_time', text))) return;
     if (isDate) this.examDateText.value = text;
     else this.reminderTimeText.value = text;
     // The reminder belongs to a stored exam date; a practice time moves it to that time of day.
