@@ -58,7 +58,8 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     await expect(result(page)).toBeVisible();
     const score = result(page).getByText('70%', { exact: true });
     await expect(score).toBeVisible();
-    await expect(score).toHaveCSS('color', 'rgb(48, 209, 194)');
+    // The middle band's teal, deepened so the score reads on white.
+    await expect(score).toHaveCSS('color', 'rgb(18, 130, 119)');
     await expect(figureOver(page, 'Total Answer')).toContainText('10');
     await expect(figureOver(page, 'Wrong answer')).toContainText('3');
     await expect(figureOver(page, 'Correct answer')).toContainText('7');
