@@ -106,7 +106,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(sheet.getByRole('heading', { name: 'Timed Challenges' })).toBeVisible();
   await expect(minutes).toHaveText('5 Min');
   const slider = sheet.getByRole('slider');
-  const box = await settledBox(sheet.locator('ion-range'));
+  const box = await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
   await slider.focus();
@@ -119,7 +119,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(session(page)).toHaveCount(0);
   await workspaceItem(page, 'Timed test').click();
   await expect(minutes).toHaveText('5 Min');
-  await settledBox(sheet.locator('ion-range'));
+  await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
 
