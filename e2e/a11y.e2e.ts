@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AxeWalk } from './axe';
-import { bank, questionsOf } from './bank';
+import { bank, examSize } from './bank';
 import {
   answer,
   answerAll,
@@ -212,8 +212,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(session(page).getByRole('alertdialog')).toBeVisible();
       await axe.check('exam leave dialog');
       await session(page).getByRole('button', { name: 'No', exact: true }).click();
-      const total = [37, 38, 39, 40].reduce((n, id) => n + Math.min(questionsOf(id).length, 10), 0);
-      await answerAll(page, total, (i) => i % 2 === 0);
+      await answerAll(page, examSize, (i) => i % 2 === 0);
       await expect(result(page)).toBeVisible();
       await axe.check('exam result');
       axe.expectClean();

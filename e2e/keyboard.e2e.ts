@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { questionsOf } from './bank';
+import { examSections, examSize } from './bank';
 import {
   openHome,
   questionOnScreen,
@@ -108,8 +108,6 @@ test('a keyboard alone runs a quick quiz and an exam to their results, with focu
   await expect(session(page).getByRole('alertdialog')).toHaveCount(0);
   await expect(back).toBeFocused();
 
-  const sections = [37, 38, 39, 40].map((id) => questionsOf(id));
-  const total = sections.reduce((n, s) => n + Math.min(s.length, 10), 0);
-  await runByKeyboard(page, total, sections.flat());
+  await runByKeyboard(page, examSize, examSections.flat());
   await expect(result(page).getByRole('heading', { name: 'Your score' })).toBeFocused();
 });
