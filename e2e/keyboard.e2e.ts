@@ -111,3 +111,25 @@ test('a keyboard alone runs a quick quiz and an exam to their results, with focu
   await runByKeyboard(page, examSize, examSections.flat());
   await expect(result(page).getByRole('heading', { name: 'Your score' })).toBeFocused();
 });
+
+test('the picker wheels and the slider show where focus is', async ({ page }) => {
+  await openHome(page);
+  const outline = (el: Element) => {
+    const s = getComputedStyle(el);
+    return `${s.outlineStyle} ${s.outlineWidth}`;
+  };
+  await workspaceItem(page, 'Timed test').click();
+  const slider = page.getByRole('slider', { name: 'Timed Challenges' });
+  await tabTo(page, slider);
+  expect(await slider.evaluate(outline)).toBe('solid 2px');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('tab', { name: 'Setting' }).click();
+  await page.getByRole('button', { name: /^Schedule your Exam/ }).click();
+  const month = page
+    .getByRole('dialog', { name: 'Test date' })
+    .locator('ion-picker-column[aria-label="Select a month"]');
+  await expect(month).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => month.evaluate(outline)).toBe('solid 2px');
+});
