@@ -34,7 +34,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('button', { name: 'Privacy-Policy' }).click();
           await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
           await axe.check('privacy policy');
+          await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeFocused();
           await page.getByRole('button', { name: 'Back', exact: true }).click();
+          // A pop puts focus back on the heading of the page below.
+          await expect(page.locator('[data-page="IntroPage"] h1')).toBeFocused();
           await page.getByRole('button', { name: 'terms of service' }).click();
           await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
           await axe.check('terms of use');
