@@ -58,7 +58,8 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     await expect(result(page)).toBeVisible();
     const score = result(page).getByText('70%', { exact: true });
     await expect(score).toBeVisible();
-    await expect(score).toHaveCSS('color', 'rgb(48, 209, 194)');
+    // The middle band's teal, deepened so the score reads on white.
+    await expect(score).toHaveCSS('color', 'rgb(18, 130, 119)');
     await expect(figureOver(page, 'Total Answer')).toContainText('10');
     await expect(figureOver(page, 'Wrong answer')).toContainText('3');
     await expect(figureOver(page, 'Correct answer')).toContainText('7');
@@ -105,7 +106,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(sheet.getByRole('heading', { name: 'Timed Challenges' })).toBeVisible();
   await expect(minutes).toHaveText('5 Min');
   const slider = sheet.getByRole('slider');
-  const box = await settledBox(sheet.locator('ion-range'));
+  const box = await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
   await slider.focus();
@@ -118,7 +119,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(session(page)).toHaveCount(0);
   await workspaceItem(page, 'Timed test').click();
   await expect(minutes).toHaveText('5 Min');
-  await settledBox(sheet.locator('ion-range'));
+  await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
 

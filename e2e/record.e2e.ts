@@ -21,7 +21,7 @@ test('a pick stays on the option picked across Next and Previous, and Next witho
     first = await questionOnScreen(page, first.id);
   }
   await next.click();
-  await expect(session(page).getByRole('status')).toHaveText('Choose an answer first, then tap Next.');
+  await expect(session(page).locator('.qa-hint')).toHaveText('Choose an answer first, then tap Next.');
   await answer(page, first, false);
   await next.click();
   const second = await questionOnScreen(page, first.id);

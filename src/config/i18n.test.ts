@@ -6,8 +6,10 @@ describe('text table', () => {
   it('falls back from zh-CN to the en-US texts, byte for byte', () => {
     expect(i18n.global.locale.value).toBe('zh-CN');
     for (const [key, text] of Object.entries(Language.keys.en_US)) {
-      // Plural texts are chosen by count, below.
-      if (!text.includes(' | ')) expect(tr(key)).toBe(text);
+      // Plural texts are chosen by count, below. A text with {name} places comes back whole when
+      // each place is given its own name.
+      const places = Object.fromEntries([...text.matchAll(/\{(\w+)\}/g)].map(([p, name]) => [name!, p]));
+      if (!text.includes(' | ')) expect(tr(key, places)).toBe(text);
     }
   });
 
@@ -45,5 +47,9 @@ describe('text table', () => {
   it('the flagged set has one name on every screen', () => {
     expect(tr('qev_home3.4')).toBe(tr('qev_empty2'));
     expect(tr('qev_empty2.1')).toContain(tr('qev_empty2'));
+  });
+
+  it('fills the places of a text', () => {
+    expect(tr('qev_qaSay3', { index: 3, total: 10 })).toBe('Question 3 of 10');
   });
 });
