@@ -12,13 +12,18 @@ import { buildSettings } from './config/buildSettings';
 import { platform, setPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { acquireDatabaseLock } from './platform/tabLock';
-import { registerPwa } from './platform/pwa';
+import { installUpdates } from './platform/update';
+import { navigation } from './tools/navigation';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
 
 let mounted: VueApp | undefined;
+
+/** An Ionic dialog or sheet on screen; inline ones stay in the page, hidden, when closed. */
+const OPEN_OVERLAY =
+  ':is(ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading):not(.overlay-hidden)';
 
 function show(app: VueApp): void {
   mounted?.unmount();
@@ -57,7 +62,10 @@ async function main(): Promise<void> {
     }
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
-    registerPwa();
+    installUpdates({
+      safeToReload: () => navigation.stack.length <= 1 && !document.querySelector(OPEN_OVERLAY),
+      beforeReload: () => db.idle(),
+    }).catch((e: unknown) => console.log('updates not installed', e));
     show(createApp(MyApp, { seen }));
   } catch (e) {
     console.log('start-up failed', e);

@@ -96,6 +96,11 @@ export class LocalDatabase {
     return next;
   }
 
+  /** Resolves once every request issued so far has been served, failed or not. */
+  async idle(): Promise<void> {
+    await this.tail;
+  }
+
   private get db(): SqliteDriver {
     if (!this._database) throw new Error('LocalDatabase used before openDatabaseWithCopy');
     return this._database;

@@ -1,13 +1,15 @@
 import { defineAsyncComponent } from 'vue';
 import { navigation } from '../tools/navigation';
+import { reloadingLoader } from '../platform/update';
 import MyStackPage from './MyStackPage.vue';
 
+// A page file gone after an update on the server reloads the app into the new version.
 const loaders = {
-  IntroPage: () => import('./IntroPage.vue'),
-  QuestionAnswer: () => import('../views/questionAnswer/QuestionAnswer.vue'),
-  Result: () => import('../views/questionAnswer/Result.vue'),
-  Empty: () => import('../views/home/Empty.vue'),
-  PrivacyTerms: () => import('../views/setting/PrivacyTerms.vue'),
+  IntroPage: reloadingLoader(() => import('./IntroPage.vue')),
+  QuestionAnswer: reloadingLoader(() => import('../views/questionAnswer/QuestionAnswer.vue')),
+  Result: reloadingLoader(() => import('../views/questionAnswer/Result.vue')),
+  Empty: reloadingLoader(() => import('../views/home/Empty.vue')),
+  PrivacyTerms: reloadingLoader(() => import('../views/setting/PrivacyTerms.vue')),
 };
 
 /** Every page the stack can show; all but the shell load on first use. */
