@@ -113,7 +113,7 @@ export function browserPlatform(): Platform {
     },
     hostedService: {
       async initialize(options: HostedServiceOptions) {
-        const { initializeApp } = await import('firebase/app');
+        const { initializeApp } = await import('@firebase/app');
         initializeApp(options);
       },
     },
