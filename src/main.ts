@@ -10,6 +10,7 @@ import StartupProblem from './other/StartupProblem.vue';
 import { i18n } from './config/i18n';
 import { buildSettings } from './config/buildSettings';
 import { platform, setPlatform } from './platform';
+import { Capacitor } from '@capacitor/core';
 import { browserPlatform } from './platform/browser';
 import { acquireDatabaseLock } from './platform/tabLock';
 import { installUpdates } from './platform/update';
@@ -38,7 +39,10 @@ function showProblem(kind: 'otherTab' | 'failed', detail = ''): void {
 
 async function main(): Promise<void> {
   registerInstance(CalendarController, new CalendarController());
-  setPlatform(browserPlatform());
+  // Loaded only on a phone, so the web bundle carries no native plugin.
+  setPlatform(
+    Capacitor.isNativePlatform() ? (await import('./platform/native')).nativePlatform() : browserPlatform(),
+  );
   // The database files serve one tab at a time; a second tab waits instead of touching them.
   if (!(await acquireDatabaseLock())) {
     showProblem('otherTab');

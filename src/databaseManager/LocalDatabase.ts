@@ -113,8 +113,8 @@ export class LocalDatabase {
       const p = platform();
       const driver = p.sqlite;
       if (!(await driver.exists())) {
-        const bytes = await p.loadBankAsset();
-        await driver.importDb(bytes);
+        if (driver.importBundledBank) await driver.importBundledBank();
+        else await driver.importDb(await p.loadBankAsset());
       }
       await driver.open();
       // Fails here, not in a page, when the stored file is not a database.

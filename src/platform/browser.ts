@@ -3,6 +3,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
+import type { SqliteDriver } from './sqlite/SqliteDriver';
 import type { HostedServiceOptions, NotificationService, Platform } from './types';
 
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
@@ -83,9 +84,10 @@ function webAwareNotifications(): NotificationService {
   };
 }
 
-export function browserPlatform(): Platform {
+/** The web platform; native builds reuse it with their own SQLite driver (see native.ts). */
+export function browserPlatform(sqlite: SqliteDriver = new BrowserSqliteDriver()): Platform {
   return {
-    sqlite: new BrowserSqliteDriver(),
+    sqlite,
     loadBankAsset,
     preferences: {
       async loadAll() {
