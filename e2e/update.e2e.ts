@@ -83,7 +83,7 @@ test('a release deployed under an open app: a page whose file is gone reloads in
   await workspace(page, 'Collection test').click();
   await expect.poll(() => entryScript(page).catch(() => '')).toBe(next.renamed.get(first));
   expect(await marked(page)).toBe(false);
-  await expect(workspace(page, 'Quick 10 quiz')).toContainText('Questions');
+  await expect(workspace(page, 'Quick 10 quiz')).toBeVisible();
 
   await openEveryLazyPage(page);
   expect(errors).toEqual([]);

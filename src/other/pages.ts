@@ -1,26 +1,29 @@
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { navigation } from '../tools/navigation';
 import { reloadingLoader } from '../platform/update';
 import MyStackPage from './MyStackPage.vue';
 
-// A page file gone after an update on the server reloads the app into the new version.
 const loaders = {
-  IntroPage: reloadingLoader(() => import('./IntroPage.vue')),
-  QuestionAnswer: reloadingLoader(() => import('../views/questionAnswer/QuestionAnswer.vue')),
-  Result: reloadingLoader(() => import('../views/questionAnswer/Result.vue')),
-  Empty: reloadingLoader(() => import('../views/home/Empty.vue')),
-  PrivacyTerms: reloadingLoader(() => import('../views/setting/PrivacyTerms.vue')),
+  IntroPage: () => import('./IntroPage.vue'),
+  QuestionAnswer: () => import('../views/questionAnswer/QuestionAnswer.vue'),
+  Result: () => import('../views/questionAnswer/Result.vue'),
+  Empty: () => import('../views/home/Empty.vue'),
+  PrivacyTerms: () => import('../views/setting/PrivacyTerms.vue'),
 };
+
+// A page file gone after an update on the server reloads the app into the new version, but only
+// when the learner opens that page: a prefetch in the background never reloads under them.
+const page = (load: () => Promise<Component>) => defineAsyncComponent(reloadingLoader(load));
 
 /** Every page the stack can show; all but the shell load on first use. */
 export function registerPages(): void {
   navigation.register({
     MyStackPage,
-    IntroPage: defineAsyncComponent(loaders.IntroPage),
-    QuestionAnswer: defineAsyncComponent(loaders.QuestionAnswer),
-    Result: defineAsyncComponent(loaders.Result),
-    Empty: defineAsyncComponent(loaders.Empty),
-    PrivacyTerms: defineAsyncComponent(loaders.PrivacyTerms),
+    IntroPage: page(loaders.IntroPage),
+    QuestionAnswer: page(loaders.QuestionAnswer),
+    Result: page(loaders.Result),
+    Empty: page(loaders.Empty),
+    PrivacyTerms: page(loaders.PrivacyTerms),
   });
 }
 

@@ -46,10 +46,6 @@ export function reloadingLoader<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export async function installUpdates(g: UpdateGuard): Promise<void> {
   guard = g;
-  window.addEventListener('vite:preloadError', (ev) => {
-    ev.preventDefault();
-    void reloadForMissingChunk((ev as Event & { payload?: unknown }).payload);
-  });
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   let waiting = false;
   let applying = false;
