@@ -74,8 +74,6 @@ test('a release deployed under an open app: a page whose file is gone reloads in
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await openApp(context);
   const first = await entryScript(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
 
   server.root = next.dir;
   await mark(page);
@@ -84,6 +82,10 @@ test('a release deployed under an open app: a page whose file is gone reloads in
   await expect.poll(() => entryScript(page).catch(() => '')).toBe(next.renamed.get(first));
   expect(await marked(page)).toBe(false);
   await expect(workspace(page, 'Quick 10 quiz')).toBeVisible();
+  // Counted from here: before the reload the old release may also miss a module Ionic loads late
+  // (its tap ripple), which costs nothing once the page has reloaded.
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
 
   await openEveryLazyPage(page);
   expect(errors).toEqual([]);
