@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { NativeSqlitePlugin } from '../platform/sqlite/nativeDriver';
 
@@ -76,6 +76,14 @@ export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
       if (!connections.has(name)) fail('open', `No available connection for database ${name}`);
       mkdirSync(opts.databasesDir, { recursive: true });
       connections.set(name, connections.get(name) ?? new Database(file(name)));
+    },
+    async deleteDatabase(o: Args<'deleteDatabase'>) {
+      calls.push('deleteDatabase');
+      const name = o.database ?? '';
+      if (!connections.has(name)) fail('deleteDatabase', `No available connection for database ${name}`);
+      connections.get(name)?.close();
+      connections.set(name, undefined);
+      rmSync(file(name), { force: true });
     },
     async query(o: Args<'query'>) {
       calls.push('query');

@@ -131,6 +131,20 @@ describe('LocalDatabase on the native driver', () => {
     expect(await db.query('examRecord')).toHaveLength(1);
   });
 
+  it('remove deletes the file, closed first, and the next copy starts afresh', async () => {
+    const { driver, fake } = nativeEnv();
+    await driver.importBundledBank();
+    await driver.open();
+    await driver.run('UPDATE question SET level = 99');
+    await driver.remove();
+    expect(await driver.exists()).toBe(false);
+    await expect(driver.query('SELECT 1')).rejects.toThrow('database is not open');
+    await driver.importBundledBank();
+    await driver.open();
+    expect(await driver.query('SELECT count(*) AS n FROM question WHERE level = 99')).toEqual([{ n: 0 }]);
+    expect(fake.calls.filter((c) => c === 'createConnection')).toHaveLength(1);
+  });
+
   it('is not used before it is open', async () => {
     const { driver } = nativeEnv();
     await expect(driver.query('SELECT 1')).rejects.toThrow('database is not open');

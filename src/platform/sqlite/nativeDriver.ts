@@ -4,7 +4,14 @@ import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './Sqlite
 /** The calls this driver makes of @capacitor-community/sqlite, as its definitions declare them. */
 export type NativeSqlitePlugin = Pick<
   CapacitorSQLitePlugin,
-  'isDatabase' | 'copyFromAssets' | 'createConnection' | 'open' | 'query' | 'run' | 'executeSet'
+  | 'isDatabase'
+  | 'copyFromAssets'
+  | 'createConnection'
+  | 'open'
+  | 'query'
+  | 'run'
+  | 'executeSet'
+  | 'deleteDatabase'
 >;
 
 /**
@@ -37,8 +44,22 @@ export class NativeSqliteDriver implements SqliteDriver {
     await call(() => this.plugin.copyFromAssets({ overwrite: true }));
   }
 
+  /** Deletes the stored file (closing it first), so the next start copies the bank again. */
+  async remove(): Promise<void> {
+    await this.connect();
+    await call(() => this.plugin.deleteDatabase({ database: this.database, readonly: false }));
+    this.opened = false;
+  }
+
   async open(): Promise<void> {
     if (this.opened) return;
+    await this.connect();
+    await call(() => this.plugin.open({ database: this.database, readonly: false }));
+    this.opened = true;
+  }
+
+  /** The plugin serves a database only through a connection made once per process. */
+  private async connect(): Promise<void> {
     if (!this.connected) {
       // No encryption and no upgrade statements: the plugin opens the file as it is.
       await call(() =>
@@ -52,8 +73,6 @@ export class NativeSqliteDriver implements SqliteDriver {
       );
       this.connected = true;
     }
-    await call(() => this.plugin.open({ database: this.database, readonly: false }));
-    this.opened = true;
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
