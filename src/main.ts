@@ -11,9 +11,11 @@ import StartupProblem, { type StartupProblemKind } from './other/StartupProblem.
 import { i18n, tr } from './config/i18n';
 import { buildSettings } from './config/buildSettings';
 import { platform, setPlatform } from './platform';
+import { Capacitor } from '@capacitor/core';
 import { browserPlatform } from './platform/browser';
 import { acquireDatabaseLock } from './platform/tabLock';
-import { registerPwa } from './platform/pwa';
+import { installUpdates } from './platform/update';
+import { navigation } from './tools/navigation';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
 import { BankRefusedError } from './databaseManager/bankRules';
 import { storageFailureOf } from './databaseManager/storageFailure';
@@ -23,6 +25,10 @@ import { CalendarController } from './tools/CalendarController';
 import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
+
+/** An Ionic dialog or sheet on screen; inline ones stay in the page, hidden, when closed. */
+const OPEN_OVERLAY =
+  ':is(ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading):not(.overlay-hidden)';
 
 function show(app: VueApp): void {
   mounted?.unmount();
@@ -48,7 +54,10 @@ function startupProblemOf(e: unknown): [StartupProblemKind, string] {
 
 async function main(): Promise<void> {
   registerInstance(CalendarController, new CalendarController());
-  setPlatform(browserPlatform());
+  // Loaded only on a phone, so the web bundle carries no native plugin.
+  setPlatform(
+    Capacitor.isNativePlatform() ? (await import('./platform/native')).nativePlatform() : browserPlatform(),
+  );
   // The database files serve one tab at a time; a second tab waits instead of touching them.
   if (!(await acquireDatabaseLock())) {
     showProblem('otherTab');
@@ -76,7 +85,10 @@ async function main(): Promise<void> {
     }
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
-    registerPwa();
+    installUpdates({
+      safeToReload: () => navigation.stack.length <= 1 && !document.querySelector(OPEN_OVERLAY),
+      beforeReload: () => db.idle(),
+    }).catch((e: unknown) => console.log('updates not installed', e));
     show(createApp(MyApp, { seen }));
   } catch (e) {
     console.log('start-up failed', e);

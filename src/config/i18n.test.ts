@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tr, i18n } from './i18n';
-import { Language } from './international';
+import { resolveTextLocale, textLocale, tr, i18n } from './i18n';
+import { Language, languages } from './international';
 
 describe('text table', () => {
   it('falls back from zh-CN to the en-US texts, byte for byte', () => {
@@ -11,6 +11,7 @@ describe('text table', () => {
       const places = Object.fromEntries([...text.matchAll(/\{(\w+)\}/g)].map(([p, name]) => [name!, p]));
       if (!text.includes(' | ')) expect(tr(key, places)).toBe(text);
     }
+    expect(tr('qev_label5.1', { page: 2, count: 3 })).toBe('Page 2 of 3');
   });
 
   it.each([
@@ -51,5 +52,27 @@ describe('text table', () => {
 
   it('fills the places of a text', () => {
     expect(tr('qev_qaSay3', { index: 3, total: 10 })).toBe('Question 3 of 10');
+  });
+});
+
+describe('languages', () => {
+  it.each([
+    ['zh-CN', ['en-US'], 'en-US'],
+    ['de-AT', ['en-US', 'de-DE'], 'de-DE'],
+    ['de-DE', ['en-US', 'de-AT', 'de-DE'], 'de-DE'],
+    ['pt-BR', ['en-US', 'de-DE'], 'en-US'],
+  ])('%s with %j shows %s', (locale, available, shown) => {
+    expect(resolveTextLocale(locale, available)).toBe(shown);
+  });
+
+  it('the screens and the dates use the one language the table has for the app', () => {
+    expect(textLocale).toBe('en-US');
+    expect(languages[textLocale]!.dateLocale.code).toBe('en-US');
+  });
+
+  it('every language file has a text for every key', () => {
+    const keys = Object.keys(Language.keys.en_US).sort();
+    for (const [tag, language] of Object.entries(languages))
+      expect(Object.keys(language.texts).sort(), tag).toEqual(keys);
   });
 });

@@ -1,4 +1,7 @@
-/** Every screen text by key; the only locale is en-US. */
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+/** Every screen text by key, in en-US; other languages come from files in ./languages/. */
 export const Language = {
   keys: {
     en_US: {
@@ -147,8 +150,53 @@ export const Language = {
       qev_qaSay3: 'Question {index} of {total}',
       notiTitle: 'Study Attention',
       notiMsg: 'It’s time to study!',
+      // Tab bar.
+      qev_tab1: 'Home',
+      qev_tab2: '1Q1D',
+      qev_tab3: 'Practice',
+      qev_tab4: 'Test',
+      qev_tab5: 'Setting',
+      qev_qaEmpty: 'There are no questions in this set.',
+      // Names that screen readers say for controls and images.
+      'qev_label1.1': 'Back',
+      'qev_label1.2': 'Sections',
+      'qev_label2.1': 'Study calendar',
+      'qev_label2.2': 'Previous month',
+      'qev_label2.3': 'Next month',
+      'qev_label2.4': 'Past questions',
+      'qev_label3.1': 'Question',
+      'qev_label3.2': 'Question progress',
+      'qev_label3.3': 'Flag question',
+      'qev_label3.4': 'Time left',
+      'qev_label3.5': 'Right',
+      'qev_label3.6': 'Wrong',
+      'qev_label3.7': 'Previous',
+      'qev_label3.8': 'Next',
+      'qev_label4.1': 'Passed',
+      'qev_label4.2': 'Not passed',
+      'qev_label4.3': 'Time',
+      'qev_label5.1': 'Page {page} of {count}',
     },
   },
 } as const;
 
 export type TextKey = keyof typeof Language.keys.en_US;
+
+/**
+ * One language: a file `./languages/<language>_<REGION>.ts` (for example `de_DE.ts`) whose
+ * default export is one of these, with a text for every key and date-fns's locale for the dates.
+ */
+export interface LanguageFile {
+  texts: Record<TextKey, string>;
+  dateLocale: Locale;
+}
+
+const files = import.meta.glob<LanguageFile>('./languages/*.ts', { eager: true, import: 'default' });
+
+/** Every language by its BCP 47 tag ("en-US"); en-US always, the others as their files add them. */
+export const languages: Record<string, LanguageFile> = {
+  'en-US': { texts: Language.keys.en_US, dateLocale: enUS },
+  ...Object.fromEntries(
+    Object.entries(files).map(([path, file]) => [path.replace(/^.*\/|\.ts$/g, '').replace('_', '-'), file]),
+  ),
+};

@@ -7,6 +7,7 @@ import {
   checkBankBytes,
   errorsOf,
   runRules,
+  type BankProblem,
 } from './bankRules';
 import { PROGRESS_COLUMNS } from './schema';
 
@@ -34,6 +35,13 @@ const EXAM_RECORD_TABLE = `CREATE TABLE IF NOT EXISTS examRecord (
 )`;
 
 export type Values = Record<string, SqlValue>;
+
+/** Logs a bank's warnings and refuses it on any error. */
+function refuseOnErrors(problems: readonly BankProblem[]): void {
+  for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
+  const errors = errorsOf(problems);
+  if (errors.length > 0) throw new BankRefusedError(errors);
+}
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
@@ -95,6 +103,11 @@ export class LocalDatabase {
     return next;
   }
 
+  /** Resolves once every request issued so far has been served, failed or not. */
+  async idle(): Promise<void> {
+    await this.tail;
+  }
+
   private get db(): SqliteDriver {
     if (!this._database) throw new Error('LocalDatabase used before openDatabaseWithCopy');
     return this._database;
@@ -111,23 +124,29 @@ export class LocalDatabase {
       const p = platform();
       const driver = p.sqlite;
       let copied = false;
+      let bundled = false;
       if (!(await driver.exists())) {
-        const bytes = asStoredBank(await p.loadBankAsset());
-        const problems = checkBankBytes(bytes);
-        if (problems.length === 0)
-          problems.push(...(await driver.inspect(bytes, (all) => runRules(bankTableRules(), all))));
-        for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
-        const errors = errorsOf(problems);
-        if (errors.length > 0) throw new BankRefusedError(errors);
-        await driver.importDb(bytes);
+        if (driver.importBundledBank) {
+          // Native builds copy the bundled bank themselves; it is checked once stored, below.
+          await driver.importBundledBank();
+          bundled = true;
+        } else {
+          const bytes = asStoredBank(await p.loadBankAsset());
+          const problems = checkBankBytes(bytes);
+          if (problems.length === 0)
+            problems.push(...(await driver.inspect(bytes, (all) => runRules(bankTableRules(), all))));
+          refuseOnErrors(problems);
+          await driver.importDb(bytes);
+        }
         copied = true;
       }
       try {
         await driver.open();
         // Fails here, not in a page, when the stored file is not a database.
         await driver.query('SELECT count(*) AS n FROM sqlite_master');
+        if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
       } catch (e) {
-        // A copy that cannot even be opened is no one's progress yet: the next start copies again.
+        // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
         if (copied) await driver.remove().catch(() => undefined);
         throw e;
       }

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
 import { indexedDbPreferences } from './webPreferences';
+import type { SqliteDriver } from './sqlite/SqliteDriver';
 import type {
   HostedServiceOptions,
   NotificationPermission,
@@ -116,9 +117,10 @@ function nativePreferences(): PreferenceStore {
   };
 }
 
-export function browserPlatform(): Platform {
+/** The web platform; native builds reuse it with their own SQLite driver (see native.ts). */
+export function browserPlatform(sqlite: SqliteDriver = new BrowserSqliteDriver()): Platform {
   return {
-    sqlite: new BrowserSqliteDriver(),
+    sqlite,
     loadBankAsset,
     preferences: Capacitor.isNativePlatform() ? nativePreferences() : indexedDbPreferences(),
     notifications: webAwareNotifications(),
@@ -138,7 +140,7 @@ export function browserPlatform(): Platform {
     },
     hostedService: {
       async initialize(options: HostedServiceOptions) {
-        const { initializeApp } = await import('firebase/app');
+        const { initializeApp } = await import('@firebase/app');
         initializeApp(options);
       },
     },

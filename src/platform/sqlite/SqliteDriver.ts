@@ -14,7 +14,8 @@ export interface Statement {
 
 /**
  * One SQLite database file in the app's private storage. Implementations run real SQLite:
- * better-sqlite3 on a file in Node, sqlite-wasm on OPFS in the browser.
+ * better-sqlite3 on a file in Node, sqlite-wasm on OPFS in the browser, the native plugin on
+ * Android and iOS.
  */
 export interface SqliteDriver {
   /** Whether the database file is present (a complete copy, never a half-written one). */
@@ -28,6 +29,11 @@ export interface SqliteDriver {
   inspect<T>(bytes: Uint8Array, read: (all: (sql: string) => Promise<Row[]>) => Promise<T>): Promise<T>;
   /** Remove the stored file (closing it first), so the next start copies the bank again. */
   remove(): Promise<void>;
+  /**
+   * Drivers that copy the packaged bank themselves, straight from the app bundle (native builds),
+   * have this instead of taking its bytes through importDb.
+   */
+  importBundledBank?(): Promise<void>;
   /** Open the file read-write; a second call keeps the open connection. */
   open(): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
