@@ -2,6 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { nativeFiles } from './files/nativeFiles';
+import { webFiles } from './files/webFiles';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
 import type { HostedServiceOptions, NotificationService, Platform } from './types';
 
@@ -111,6 +113,7 @@ export function browserPlatform(): Platform {
         if (!completed) throw new Error(`could not open ${url}`);
       },
     },
+    files: Capacitor.isNativePlatform() ? nativeFiles() : webFiles(),
     hostedService: {
       async initialize(options: HostedServiceOptions) {
         const { initializeApp } = await import('firebase/app');
