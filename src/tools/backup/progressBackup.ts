@@ -113,23 +113,30 @@ const jsonColumns = (fields: readonly string[], from: (f: string, i: number) => 
 /**
  * The restore as statements of one transaction: every question's progress is cleared, then the
  * backup's is set on the questions it names; the daily rows and exam records are replaced. Each
- * table's values travel as one JSON text, so 10,000 questions are one statement, not 10,000.
+ * table's values travel as one JSON text. The questions are staged in a keyed temporary table:
+ * `question.id` has no index, so matching the JSON directly would compare every pair of rows.
  */
 export function restoreStatements(backup: BackupFile): Statement[] {
   const progress = progressColumnNames;
   const cleared = progress.map((c) => `"${c}" = NULL`).join(', ');
-  const set = progress.map((c, i) => `"${c}" = b.value ->> ${i + 1}`).join(', ');
+  const set = progress.map((c) => `"${c}" = b."${c}"`).join(', ');
   const insert = (table: string, fields: readonly string[], rows: unknown[]): Statement => ({
     sql: `INSERT INTO ${table} (${fields.map((f) => `"${f}"`).join(', ')})
       SELECT ${jsonColumns(fields, (f) => `value ->> '$.${f}'`)} FROM json_each(?)`,
     params: [JSON.stringify(rows)],
   });
   return [
-    { sql: `UPDATE question SET ${cleared}` },
+    { sql: 'DROP TABLE IF EXISTS temp.restoredProgress' },
     {
-      sql: `UPDATE question SET ${set} FROM json_each(?) AS b WHERE question.id = b.value ->> 0`,
+      sql: `CREATE TEMP TABLE restoredProgress (id TEXT PRIMARY KEY, ${progress.map((c) => `"${c}"`).join(', ')})`,
+    },
+    {
+      sql: `INSERT INTO temp.restoredProgress SELECT ${jsonColumns(QUESTION_FIELDS, (_f, i) => `value ->> ${i}`)} FROM json_each(?)`,
       params: [JSON.stringify(backup.questions)],
     },
+    { sql: `UPDATE question SET ${cleared}` },
+    { sql: `UPDATE question SET ${set} FROM temp.restoredProgress AS b WHERE question.id = b.id` },
+    { sql: 'DROP TABLE temp.restoredProgress' },
     { sql: 'DELETE FROM todayQuestion' },
     insert('todayQuestion', DAILY_FIELDS, backup.todayQuestion as DailyRow[]),
     { sql: 'DELETE FROM examRecord' },
