@@ -34,6 +34,8 @@ export function nativeFiles(): FileExchange {
         throw e;
       }
     },
-    pickText: webFiles().pickText,
+    // Android file pickers can label a .json file as octet-stream and grey it out under a
+    // filter; every file is offered and the app's own check refuses what is not a backup.
+    pickText: () => webFiles().pickText(''),
   };
 }
