@@ -27,7 +27,7 @@ async function figures(page: Page) {
     practice: await home.locator('[data-figure="practice"]').innerText(),
     test: await home.locator('[data-figure="test"]').innerText(),
     wrong: await workspaceItem(page, 'Wrong question test').innerText(),
-    flagged: await workspaceItem(page, 'Collection test').innerText(),
+    flagged: await workspaceItem(page, 'Flagged Questions').innerText(),
     days: await home.locator('[data-exam-days]').innerText(),
   };
   await openTab(page, '1Q1D');
@@ -72,7 +72,7 @@ test('a backup moves progress to a phone whose storage was cleared', async ({ pa
   const before = await figures(page);
   expect(before.days).toBe('Your exam is today');
   expect(before.wrong).toContain('3 Questions');
-  expect(before.flagged).toContain('1 Questions');
+  expect(before.flagged).toContain('1 Question');
   expect(before).toMatchObject({ daily: '1 Correct 1 Answered', marks: 1 });
 
   const downloading = page.waitForEvent('download');

@@ -16,6 +16,12 @@ export const pal = {
   greyLine: '#DCDFE6',
   greyMist: '#F0F2F5',
   slate: '#8A93A6',
+  // Marks that tell right, wrong and picked: 3:1 at least against white and the option fills.
+  rightMark: '#117A70',
+  wrongMark: '#C8102E',
+  pickedMark: '#1F64FF',
+  // The flagged star's edge: 3:1 on white.
+  amberEdge: '#A87000',
 } as const;
 
 export type Accent = 'blue' | 'teal' | 'amber' | 'red';

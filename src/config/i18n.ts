@@ -16,7 +16,7 @@ export const i18n = createI18n({
   fallbackWarn: false,
 });
 
-/** Text of a key, for page logic outside templates. */
-export function tr(key: TextKey | (string & {})): string {
-  return i18n.global.t(key);
+/** Text of a key, for page logic outside templates; `{name}` places in it take the given values. */
+export function tr(key: TextKey | (string & {}), values?: Record<string, string | number>): string {
+  return values ? i18n.global.t(key, values) : i18n.global.t(key);
 }

@@ -1,17 +1,16 @@
 import { platform, type Row, type SqlValue, type SqliteDriver, type Statement } from '../platform';
 
-/** The learner's progress, added to the bank's `question` table at first start, in this order. */
-export const PROGRESS_COLUMNS = [
-  'mistake INTEGER',
-  'examMistake INTEGER',
-  'practiceDate INTEGER',
-  'examDate INTEGER',
-  'collect INTEGER',
-  'mutableSelectIndexs TEXT',
-  'selectIndex INTEGER',
-] as const;
+import {
+  asStoredBank,
+  BankRefusedError,
+  bankTableRules,
+  checkBankBytes,
+  errorsOf,
+  runRules,
+} from './bankRules';
+import { PROGRESS_COLUMNS } from './schema';
 
-export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
+export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
 const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
@@ -101,19 +100,37 @@ export class LocalDatabase {
     return this._database;
   }
 
-  /** Copies the bank asset on the first run, then opens the file. */
+  /**
+   * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
+   * stored, so a bank the app cannot use never becomes the learner's database: the start fails
+   * with the bank's problems and the next start tries the copy again.
+   */
   openDatabaseWithCopy(): Promise<void> {
     return this.serve(async () => {
       if (this._database) return;
       const p = platform();
       const driver = p.sqlite;
+      let copied = false;
       if (!(await driver.exists())) {
-        const bytes = await p.loadBankAsset();
+        const bytes = asStoredBank(await p.loadBankAsset());
+        const problems = checkBankBytes(bytes);
+        if (problems.length === 0)
+          problems.push(...(await driver.inspect(bytes, (all) => runRules(bankTableRules(), all))));
+        for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
+        const errors = errorsOf(problems);
+        if (errors.length > 0) throw new BankRefusedError(errors);
         await driver.importDb(bytes);
+        copied = true;
       }
-      await driver.open();
-      // Fails here, not in a page, when the stored file is not a database.
-      await driver.query('SELECT count(*) AS n FROM sqlite_master');
+      try {
+        await driver.open();
+        // Fails here, not in a page, when the stored file is not a database.
+        await driver.query('SELECT count(*) AS n FROM sqlite_master');
+      } catch (e) {
+        // A copy that cannot even be opened is no one's progress yet: the next start copies again.
+        if (copied) await driver.remove().catch(() => undefined);
+        throw e;
+      }
       this._database = driver;
     });
   }

@@ -22,7 +22,9 @@ export interface NodePlatformOptions {
   dbPath: string;
   assetPath?: string;
   prefs?: Record<string, string>;
-  permission?: boolean;
+  permission?: boolean | 'unavailable';
+  /** False acts as the web build, whose schedule ends with the page. */
+  keepsSchedule?: boolean;
   canOpenLinks?: boolean;
   /** Where saved files go; a folder beside the database by default. */
   filesDir?: string;
@@ -59,9 +61,14 @@ export function nodePlatform(
       },
     },
     notifications: {
+      keepsScheduleWhenClosed: opts.keepsSchedule ?? true,
       async requestPermission() {
         log.permissionAsked++;
-        return opts.permission ?? true;
+        return this.checkPermission();
+      },
+      async checkPermission() {
+        const p = opts.permission ?? true;
+        return p === 'unavailable' ? p : p ? 'granted' : 'refused';
       },
       async createChannel(c) {
         log.channels.push(c);

@@ -16,6 +16,8 @@ export interface ScheduledNotification {
   at: Date;
   /** Repeat every day at the same time. */
   repeatsDaily: boolean;
+  /** A daily repeat held to this time of day, where the service repeats by clock time. */
+  timeOfDay?: { hour: number; minute: number };
   channelId: string;
   [extra: string]: unknown;
 }
@@ -28,9 +30,16 @@ export interface NotificationChannel {
   [extra: string]: unknown;
 }
 
+/** Whether notifications may be shown: allowed, refused by the learner, or not possible here. */
+export type NotificationPermission = 'granted' | 'refused' | 'unavailable';
+
 export interface NotificationService {
-  /** Ask for permission where the platform needs it; true when notifications may be shown. */
-  requestPermission(): Promise<boolean>;
+  /** False where a schedule lives only as long as the page (the web build). */
+  readonly keepsScheduleWhenClosed: boolean;
+  /** Ask for permission where the platform needs it. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The permission as it stands, asking nothing. */
+  checkPermission(): Promise<NotificationPermission>;
   createChannel(channel: NotificationChannel): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;

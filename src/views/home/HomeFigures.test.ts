@@ -15,7 +15,7 @@ function bank(n: number) {
 
 /** A prepared database over a bank of n questions, with the given progress written to rows by id. */
 async function seeded(n: number, progress: Record<string, Values> = {}) {
-  useTestPlatform({ bank: bank(n) });
+  useTestPlatform({ bank: bank(n), kept: n === 0 });
   const db = await openPreparedDatabase();
   await Promise.all(Object.entries(progress).map(([id, values]) => db.update(values, [id])));
   const home = new HomeFigures();
@@ -243,7 +243,7 @@ describe('Home workspace', () => {
     {
       type: workSpace.collectionTest,
       entrance: entranceType.entranceCollection,
-      title: 'Collection test',
+      title: 'Flagged Questions',
       list: 'collectQuestionArr',
     },
   ] as const)('$title opens a session on the list itself', async ({ type, entrance, title, list }) => {

@@ -45,6 +45,8 @@ export class HomeFigures {
   /** The timed challenge sheet is showing. */
   readonly isTimeSelectShown = ref(false);
 
+  private releaseSheet: (() => void) | undefined;
+
   /** The latest refresh; a tap that comes before it has read the bank waits for it. */
   private refreshing: Promise<void> | undefined;
 
@@ -136,7 +138,15 @@ export class HomeFigures {
   }
 
   showTimeSelectView(): void {
+    if (this.isTimeSelectShown.value) return;
     this.isTimeSelectShown.value = true;
+    this.releaseSheet = navigation.openOverlay(() => this.hideTimeSelectView());
+  }
+
+  hideTimeSelectView(): void {
+    this.isTimeSelectShown.value = false;
+    this.releaseSheet?.();
+    this.releaseSheet = undefined;
   }
 
   /** Starts a timed test over the whole bank, every question unanswered and unflagged. */

@@ -40,8 +40,8 @@ describe('Home page', () => {
     expect(rows).toEqual([
       ['Quick 10 quiz', '8 Questions'],
       ['Timed test', '8 Questions'],
-      ['Wrong question test', '1 Questions'],
-      ['Collection test', '0 Questions'],
+      ['Wrong question test', '1 Question'],
+      ['Flagged Questions', 'No questions'],
     ]);
 
     await wrapper.get('[data-workspace="3"]').trigger('click');
@@ -91,7 +91,7 @@ describe('Empty page', () => {
       isWrongSet: false,
       title: 'Flagged Questions',
       image: 'qev_emptyCollect',
-      message: 'There are no more titles in the Favorites folder',
+      message: 'There are no more questions in Flagged Questions',
     },
   ])(
     'isWrongSet $isWrongSet shows its title, picture and message',
