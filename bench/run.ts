@@ -44,6 +44,15 @@ interface SizeResult {
   objectsReadMs: number;
   /** The database owner's read alone, without records. */
   ownerReadMs: number;
+  /** A backup's text built from the database (read, bank identity, JSON). */
+  backupSaveMs: number;
+  /** SQLite alone handing the same progress columns to the page as one JSON text. */
+  backupReadBaselineMs: number;
+  /** The backup read back, checked and restored in one transaction. */
+  backupRestoreMs: number;
+  /** Every row's progress columns rewritten in place in one transaction. */
+  backupRewriteBaselineMs: number;
+  backupBytes: number;
 }
 
 async function main() {
@@ -70,6 +79,11 @@ async function main() {
       const baseline: number[] = [];
       const objects: number[] = [];
       const ownerRows: number[] = [];
+      const backupSave: number[] = [];
+      const backupRestore: number[] = [];
+      const backupRead: number[] = [];
+      const backupRewrite: number[] = [];
+      let backupBytes = 0;
       for (let r = 0; r < repeats; r++) {
         const a = await freshPage(base);
         first.push(await a.page.evaluate((u) => window.qevBench.firstStart(u), bankUrl));
@@ -84,6 +98,18 @@ async function main() {
           baseline.push(b.ms);
           if (i === 0) objects.push((await a.page.evaluate(() => window.qevBench.objectsRead())).ms);
           ownerRows.push((await a.page.evaluate(() => window.qevBench.queryRows())).ms);
+        }
+        await a.page.evaluate(() => window.qevBench.fillProgress());
+        await a.page.evaluate(() => window.qevBench.backup());
+        for (let i = 0; i < 3; i++) {
+          const k = await a.page.evaluate(() => window.qevBench.backup());
+          const l = await a.page.evaluate(() => window.qevBench.backupBaseline());
+          if (k.rows !== n) throw new Error(`backup of ${k.rows} questions, expected ${n}`);
+          backupSave.push(k.saveMs);
+          backupRestore.push(k.restoreMs);
+          backupRead.push(l.readMs);
+          backupRewrite.push(l.rewriteMs);
+          backupBytes = k.bytes;
         }
         await a.close();
         const b = await freshPage(base);
@@ -100,6 +126,11 @@ async function main() {
         queryRatio: median(query) / median(baseline),
         objectsReadMs: median(objects),
         ownerReadMs: median(ownerRows),
+        backupSaveMs: median(backupSave),
+        backupReadBaselineMs: median(backupRead),
+        backupRestoreMs: median(backupRestore),
+        backupRewriteBaselineMs: median(backupRewrite),
+        backupBytes,
       };
       results.push(res);
       console.log(`${n} questions done`);
@@ -119,6 +150,15 @@ async function main() {
     );
   }
   console.log('targets at 10,000: first start <= 1.5x, query + records <= 1.3x');
+  console.log(
+    '\nquestions | backup save | raw progress read |  ratio | backup restore | rewrite all rows |  ratio | file size',
+  );
+  for (const x of results) {
+    console.log(
+      `${String(x.questions).padStart(9)} | ${f(x.backupSaveMs)}ms | ${f(x.backupReadBaselineMs)}ms       | ${r(x.backupSaveMs / x.backupReadBaselineMs)} | ${f(x.backupRestoreMs)}ms    | ${f(x.backupRewriteBaselineMs)}ms      | ${r(x.backupRestoreMs / x.backupRewriteBaselineMs)} | ${(x.backupBytes / 1024).toFixed(0).padStart(6)} kB`,
+    );
+  }
+  console.log('target at 10,000: backup save and restore each under 1,000 ms');
   console.log(
     '\nquestions | tab refresh (x raw read) | practice shown (x raw read) | back to shell after writes (x raw read) | timed start | option tap |  next | exam start',
   );

@@ -164,6 +164,8 @@ export const iconDrawings = {
   'qev_set2.4': soft('mail', 28, 'blue'),
   'qev_set3.1': soft('shield-check', 28, 'teal'),
   'qev_set3.2': soft('file-text', 28, 'blue'),
+  'qev_set4.1': soft('hard-drive-download', 28, 'teal'),
+  'qev_set4.2': soft('archive-restore', 28, 'amber'),
 
   qev_tabUnselect1: tab(0, false),
   qev_tabUnselect2: tab(1, false),

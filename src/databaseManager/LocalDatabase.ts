@@ -1,4 +1,4 @@
-import { platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
+import { platform, type Row, type SqlValue, type SqliteDriver, type Statement } from '../platform';
 
 import {
   asStoredBank,
@@ -224,5 +224,10 @@ export class LocalDatabase {
   rawUpdate(sql: string): Promise<number> {
     console.log('rawInsert sql:' + sql);
     return this.write(async () => (await this.db.run(sql)).changes);
+  }
+
+  /** Runs the statements as one transaction: all of them take effect or none. */
+  transaction(statements: readonly Statement[]): Promise<void> {
+    return this.write(() => this.db.transaction(statements));
   }
 }

@@ -2,6 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { nativeFiles } from './files/nativeFiles';
+import { webFiles } from './files/webFiles';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
 import { indexedDbPreferences } from './webPreferences';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
@@ -138,6 +140,7 @@ export function browserPlatform(sqlite: SqliteDriver = new BrowserSqliteDriver()
         if (!completed) throw new Error(`could not open ${url}`);
       },
     },
+    files: Capacitor.isNativePlatform() ? nativeFiles() : webFiles(),
     hostedService: {
       async initialize(options: HostedServiceOptions) {
         const { initializeApp } = await import('@firebase/app');

@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { NodeSqliteDriver } from './sqlite/nodeDriver';
-import type { NotificationChannel, Platform, ScheduledNotification } from './types';
+import type { NotificationChannel, PickedFile, Platform, ScheduledNotification } from './types';
 
 /** What a test platform recorded, so tests can check the calls the app made. */
 export interface NodePlatformLog {
@@ -11,6 +12,10 @@ export interface NodePlatformLog {
   permissionAsked: number;
   opened: string[];
   hostedInit: unknown[];
+  /** Files the app saved, in order. */
+  saved: { name: string; path: string; mimeType: string }[];
+  /** What the next file pick returns; null is a pick the learner cancelled. */
+  nextPick: PickedFile | null;
 }
 
 export interface NodePlatformOptions {
@@ -21,6 +26,8 @@ export interface NodePlatformOptions {
   /** False acts as the web build, whose schedule ends with the page. */
   keepsSchedule?: boolean;
   canOpenLinks?: boolean;
+  /** Where saved files go; a folder beside the database by default. */
+  filesDir?: string;
 }
 
 export function nodePlatform(
@@ -34,7 +41,10 @@ export function nodePlatform(
     permissionAsked: 0,
     opened: [],
     hostedInit: [],
+    saved: [],
+    nextPick: null,
   };
+  const filesDir = opts.filesDir ?? join(opts.dbPath, '..', 'saved');
   return {
     log,
     sqlite: new NodeSqliteDriver(opts.dbPath),
@@ -78,6 +88,18 @@ export function nodePlatform(
       },
       async open(url) {
         log.opened.push(url);
+      },
+    },
+    files: {
+      async saveText(name, text, mimeType) {
+        mkdirSync(filesDir, { recursive: true });
+        const path = join(filesDir, name);
+        writeFileSync(path, text);
+        log.saved.push({ name, path, mimeType });
+        return { kind: 'written', name, path };
+      },
+      async pickText() {
+        return log.nextPick;
       },
     },
     hostedService: {

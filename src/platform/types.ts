@@ -62,6 +62,29 @@ export interface HostedService {
   initialize(options: HostedServiceOptions): Promise<void>;
 }
 
+/** Where a saved file went, so the app can tell the learner. */
+export type SavedFile =
+  /** The browser's downloads. */
+  | { kind: 'downloaded'; name: string }
+  /** Handed to the share sheet, which the learner completed. */
+  | { kind: 'shared'; name: string }
+  /** Written to a folder (Node). */
+  | { kind: 'written'; name: string; path: string }
+  /** The learner closed the share sheet without choosing a place. */
+  | { kind: 'cancelled'; name: string };
+
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files the learner takes out of the app or brings into it. */
+export interface FileExchange {
+  saveText(name: string, text: string, mimeType: string): Promise<SavedFile>;
+  /** Lets the learner choose a file; null when they chose none. */
+  pickText(accept: string): Promise<PickedFile | null>;
+}
+
 /** The platform's back action (Android back, browser back, swipe) as one event source. */
 export interface BackAction {
   onBack(listener: () => void): () => void;
@@ -74,5 +97,6 @@ export interface Platform {
   preferences: PreferenceStore;
   notifications: NotificationService;
   links: LinkOpener;
+  files: FileExchange;
   hostedService: HostedService;
 }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { i18n } from '../../config/i18n';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { entranceType } from './entranceType';
 import QuestionAnswer from './QuestionAnswer.vue';
 
@@ -133,5 +134,34 @@ describe('QuestionAnswer screen', () => {
       QEV_QuestionModel.fromMap({ id: 'f', question: 'q', choices: '["a"]', answers: '["b"]', collect: 1 }),
     ]);
     expect(flag.get('button[aria-label="Flag question"]').attributes('aria-pressed')).toBe('true');
+  });
+
+  it('offers a problem report once the question is answered, as a mail naming it', async () => {
+    const { platform } = useTestPlatform();
+    await openPreparedDatabase();
+    // jsdom does not scroll; answering moves the body to its top.
+    Element.prototype.scrollTo ??= () => undefined;
+    const q = QEV_QuestionModel.fromMap({
+      id: 'q3',
+      question: 'Which is right?',
+      choices: '["x";"y"]',
+      answers: '["z"]',
+      explanation: 'e',
+      topicId: 1,
+      topicName: 'Arithmetic',
+    });
+    const w = page(entranceType.entranceQuick10, [q]);
+    expect(w.find('.qa-report').exists()).toBe(false);
+    await w.findAll('button.answer-item')[0]!.trigger('click');
+    const report = w.get('.qa-report');
+    expect(report.text()).toBe('Report a problem with this question');
+    await report.trigger('click');
+    await flushPromises();
+    expect(platform.log.opened).toHaveLength(1);
+    const mail = new URL(platform.log.opened[0]!);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('body')).toContain(
+      'Question id: q3\r\nTopic: Arithmetic\r\nQuestion: Which is right?',
+    );
   });
 });

@@ -8,6 +8,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { NotificationHelper } from '../../tools/NotificationHelper';
 import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
 import { navigation } from '../../tools/navigation';
+import { BackupFlow } from './BackupFlow';
 
 export type SettingRowKind = 'value' | 'plain';
 
@@ -47,6 +48,13 @@ export const settingSections: SettingSection[] = [
       { key: 'qev_set3.2', kind: 'plain' },
     ],
   },
+  {
+    key: 'qev_set4',
+    rows: [
+      { key: 'qev_set4.1', kind: 'plain' },
+      { key: 'qev_set4.2', kind: 'plain' },
+    ],
+  },
 ];
 
 /** The dialog the page shows, if any. */
@@ -68,6 +76,8 @@ export class SettingFigures {
   readonly reminderTimeText = ref('');
   readonly dialog = ref<SettingDialog | null>(null);
   readonly reminders = NotificationHelper.instance;
+  /** A restore brings the exam date and reminder time of the backup. */
+  readonly backup = new BackupFlow(() => this.pageRefresh());
   private releaseDialog: (() => void) | undefined;
   /** The web build shows reminders only while the app is open, and says so. */
   readonly remindsOnlyWhileOpen = !this.reminders.service.keepsScheduleWhenClosed;
@@ -94,6 +104,8 @@ export class SettingFigures {
       ['qev_set2.4', () => this.showFeedback()],
       ['qev_set3.1', () => void navigation.push('PrivacyTerms', { isPrivacy: true })],
       ['qev_set3.2', () => void navigation.push('PrivacyTerms', { isPrivacy: false })],
+      ['qev_set4.1', () => void this.backup.saveAction()],
+      ['qev_set4.2', () => void this.backup.restoreAction()],
     ];
     const hit = actions.find(([key]) => tr(key) === title);
     hit?.[1]();
