@@ -27,6 +27,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'bank-tools/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['scripts/nativeSqlite.mjs'],
+    // The app's console lines are kept per test and printed only for a test that fails.
+    silent: 'passed-only',
     pool: 'forks',
     testTimeout: 20000,
   },

@@ -14,8 +14,8 @@ export const manifestIcons = [
  */
 export const pwaPlugin = () =>
   VitePWA({
-    registerType: 'autoUpdate',
-    // The app registers the worker itself (virtual:pwa-register or workbox-window).
+    registerType: 'prompt',
+    // Registered through virtual:pwa-register (src/platform/update.ts), which decides when to take over.
     injectRegister: null,
     includeManifestIcons: false,
     manifest: {
@@ -37,6 +37,8 @@ export const pwaPlugin = () =>
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The first install has no older release to wait for, so it serves this page at once.
+      clientsClaim: true,
       /*
        * The bank (assets/qev_vosk.db) keeps a fixed URL and is precached under that URL with the
        * MD5 of the file at build time as its revision. Workbox stores whatever the server returns

@@ -5,52 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkBankFile } from './check';
-import { formatProblem } from './problems';
-import { writeBank, type BankQuestionRow, type BankTopicRow } from './writer';
+import { countErrors, formatProblem } from './problems';
+import { bankBytes, MALFORMED_BANKS, malformedBank } from './fixtures/malformedBanks';
 import { generateBank } from '../bench/generateBank';
 
 const tmp = mkdtempSync(join(tmpdir(), 'bank-check-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-const TOPICS: BankTopicRow[] = [37, 38, 39, 40].map((id) => ({
-  id,
-  topicName: `Section ${id}`,
-  sec: 0,
-  smallTopicName: '',
-  subjectId: 0,
-}));
-
-function question(id: string, topicId: number): BankQuestionRow {
-  return {
-    id,
-    question: `Question ${id}?`,
-    right: ['right'],
-    wrong: ['wrong a', 'wrong b'],
-    explanation: 'Because.',
-    level: 1,
-    image: '',
-    audio: '',
-    video: '',
-    model: '',
-    topicId,
-    topicName: `Section ${topicId}`,
-    state: 0,
-    created: 0,
-    updated: 0,
-    subjectId: 0,
-  };
-}
-
 /** A valid bank with 10 questions in each exam section, then changed by `sql`. */
 function brokenBank(name: string, sql: string, perSection = 10): string {
   const path = join(tmp, `${name}.db`);
-  const questions = TOPICS.flatMap((t) =>
-    Array.from({ length: perSection }, (_, i) => question(`${t.id}-${i}`, t.id)),
-  );
-  writeBank(path, TOPICS, questions);
-  const db = new Database(path);
-  db.exec(sql);
-  db.close();
+  writeFileSync(path, bankBytes(sql, perSection));
   return path;
 }
 
@@ -68,116 +33,14 @@ describe('checker', () => {
     ]);
   });
 
-  it.each([
-    ['missing table', 'DROP TABLE topic', 'error', 'table topic is missing'],
-    [
-      'missing column',
-      'ALTER TABLE question DROP COLUMN answers',
-      'error',
-      'table question has no column answers',
-    ],
-    ['missing optional column', 'ALTER TABLE question DROP COLUMN level', 'warning', 'has no column level'],
-    [
-      'numeric id',
-      `CREATE TABLE q2 AS SELECT * FROM question; DROP TABLE question;
-       CREATE TABLE question (id INTEGER, question TEXT, choices TEXT, answers TEXT, explanation TEXT, level INTEGER,
-         image TEXT, audio TEXT, video TEXT, model TEXT, topicId INTEGER, topicName TEXT, state INTEGER,
-         created INTEGER, updated INTEGER, subjectId INTEGER);
-       INSERT INTO question SELECT * FROM q2; DROP TABLE q2; UPDATE question SET id = 7 WHERE rowid = 1`,
-      'error',
-      'question.id (row id 7): expected text, found integer',
-    ],
-    [
-      'text in an integer column',
-      "UPDATE question SET level = 'hard' WHERE rowid = 2",
-      'error',
-      'question.level',
-    ],
-    [
-      'blob in a text column',
-      "UPDATE question SET explanation = x'00ff' WHERE rowid = 2",
-      'error',
-      'found blob',
-    ],
-    [
-      'choices too short',
-      "UPDATE question SET choices = '' WHERE rowid = 3",
-      'error',
-      'choices cannot be decoded',
-    ],
-    [
-      'choices without brackets',
-      "UPDATE question SET choices = 'a;b' WHERE rowid = 3",
-      'error',
-      'not enclosed in [ ]',
-    ],
-    [
-      'answers with no option',
-      "UPDATE question SET answers = '[]' WHERE rowid = 3",
-      'error',
-      'decodes to an empty option',
-    ],
-    ['answers NULL', 'UPDATE question SET answers = NULL WHERE rowid = 3', 'error', 'answers is NULL'],
-    [
-      'option both right and wrong',
-      `UPDATE question SET choices = '["right";"x"]' WHERE rowid = 3`,
-      'error',
-      'both right and wrong',
-    ],
-    [
-      'question without topic row',
-      'UPDATE question SET topicId = 99 WHERE rowid = 4',
-      'error',
-      'topicId 99, which has no row in topic',
-    ],
-    [
-      'isSelect set',
-      'ALTER TABLE topic ADD COLUMN isSelect INTEGER; UPDATE topic SET isSelect = 1',
-      'error',
-      'topic.isSelect is set in 4 row(s)',
-    ],
-    [
-      'duplicate question id',
-      "UPDATE question SET id = '37-0' WHERE rowid = 2",
-      'error',
-      'appears in more than one row',
-    ],
-    [
-      'duplicate topic id',
-      "INSERT INTO topic (id, topicName) VALUES (37, 'Again')",
-      'error',
-      'topic id 37 appears in more than one row',
-    ],
-    [
-      'empty question',
-      "UPDATE question SET question = '' WHERE rowid = 5",
-      'error',
-      'question text is empty',
-    ],
-    [
-      'progress shipped',
-      'ALTER TABLE question ADD COLUMN collect INTEGER; UPDATE question SET collect = 1',
-      'warning',
-      'question.collect holds progress',
-    ],
-    [
-      'short exam section',
-      'DELETE FROM question WHERE topicId = 39 AND rowid % 2 = 0',
-      'warning',
-      'exam section 39 has 5 question(s), fewer than 10',
-    ],
-    [
-      'empty exam section',
-      'DELETE FROM question WHERE topicId = 40',
-      'warning',
-      'exam section 40 has 0 question(s)',
-    ],
-    ['WAL journal', 'PRAGMA journal_mode = WAL; CREATE TABLE x (a)', 'error', 'WAL journal mode'],
-  ])('%s', (name, sql, severity, message) => {
-    const problems = checkBankFile(brokenBank(name.replace(/\W+/g, '-'), sql));
-    const hit = problems.find((p) => p.message.includes(message));
-    expect(hit, problems.map(formatProblem).join('\n')).toBeDefined();
-    expect(hit!.severity).toBe(severity);
+  it.each(MALFORMED_BANKS)('$kind', (bank) => {
+    const path = join(tmp, `${bank.kind.replace(/\W+/g, '-')}.db`);
+    writeFileSync(path, bank.bytes());
+    const problems = checkBankFile(path);
+    const shown = problems.map(formatProblem).join('\n');
+    expect(countErrors(problems) > 0, shown).toBe(bank.refused);
+    if (bank.message) expect(shown).toContain(bank.message);
+    else expect(problems).toEqual([]);
   });
 
   it('allows an isSelect column that is NULL everywhere', () => {
@@ -190,7 +53,7 @@ describe('checker', () => {
   it('refuses a file that is not a database', () => {
     const path = join(tmp, 'text.db');
     writeFileSync(path, 'not a database at all, just some text that is long enough '.repeat(4));
-    expect(checkBankFile(path).map((p) => p.message)).toEqual(['not an SQLite database file']);
+    expect(checkBankFile(path).map((p) => p.message)).toEqual(['the file is not an SQLite database']);
     expect(checkBankFile(join(tmp, 'absent.db')).map((p) => p.message)).toEqual(['file not found']);
   });
 
@@ -209,6 +72,32 @@ describe('checker', () => {
       },
     );
     expect(ok.status).toBe(0);
+    // A damaged file is reported like any other problem, never as a crash.
+    const damaged = join(tmp, 'damaged.db');
+    writeFileSync(damaged, malformedBank('a damaged page').bytes());
+    const bad = spawnSync(process.execPath, ['--import', 'tsx', 'bank-tools/cli.ts', 'check', damaged], {
+      encoding: 'utf8',
+    });
+    expect(bad.status).toBe(1);
+    expect(bad.stderr).toContain('the file is damaged at page');
+    expect(bad.stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it('refuses a WAL file with changes not yet checkpointed into it', () => {
+    const path = join(tmp, 'wal-pending.db');
+    writeFileSync(path, bankBytes());
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec("UPDATE question SET explanation = 'Changed.'");
+    // Left open, as a publisher's tool might be: the change lives only in the -wal file.
+    expect(
+      checkBankFile(path)
+        .map((p) => p.message)
+        .join('\n'),
+    ).toContain('checkpoint it first');
+    db.close();
+    expect(countErrors(checkBankFile(path))).toBe(0);
   });
 });
 

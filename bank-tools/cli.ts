@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkBankFile } from './check';
 import { compileBank } from './compile';
+import { bankFileWarnings } from './warnings';
 import { countErrors, formatProblem, summary, type Problem } from './problems';
 
 export const DEFAULT_SOURCES = 'bank';
@@ -41,6 +42,8 @@ export function main(args: string[]): number {
     if (rest.length !== 1) return usage();
     const file = rest[0]!;
     const problems = checkBankFile(file);
+    // Editor warnings read the rows directly, so only a file the app can read gets them.
+    if (countErrors(problems) === 0) problems.push(...bankFileWarnings(file));
     print(problems);
     const errors = countErrors(problems);
     console.log(`${file}: ${summary(problems)}${errors > 0 ? ' - the app would stumble on this file' : ''}`);

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { checkBankFile } from './check';
 import { countErrors, type Problem } from './problems';
 import { loadSources, type SourceFile, type SourceQuestion, type SourceTopic } from './sources';
+import { sourceWarnings } from './warnings';
 import { writeBank, type BankQuestionRow, type BankTopicRow } from './writer';
 
 export interface CompileResult {
@@ -104,6 +105,7 @@ export function compileBank(srcDir: string, outPath: string): CompileResult {
   const problems: Problem[] = [];
   const files = loadSources(srcDir, problems);
   crossCheck(files, problems);
+  problems.push(...sourceWarnings(files));
   if (countErrors(problems) > 0) return { problems, written: false, topics: [], questions: [] };
   const { topics, questions } = toRows(files);
   mkdirSync(dirname(outPath), { recursive: true });

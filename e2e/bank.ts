@@ -56,3 +56,7 @@ export const bank = read.questions;
 export const bankTopics = read.topics;
 /** A topic's questions, in table order. */
 export const questionsOf = (topicId: number) => bank.filter((q) => q.topicId === topicId);
+/** The exam's four sections, each the questions of its topic in table order. */
+export const examSections = [37, 38, 39, 40].map((id) => questionsOf(id));
+/** Questions in one exam: up to ten from each section. */
+export const examSize = examSections.reduce((n, s) => n + Math.min(s.length, 10), 0);

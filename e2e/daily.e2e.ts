@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
-import { bank, type BankQuestion } from './bank';
+import { bank, type BankQuestion, squash } from './bank';
 
 const daily = (page: Page) => page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
 const calendar = (page: Page) => daily(page).getByRole('region', { name: 'Study calendar' });
@@ -32,7 +32,8 @@ test('the daily question answered right marks today with the pass image and coun
   let shown: BankQuestion | undefined;
   await expect
     .poll(async () => {
-      const text = await session.innerText();
+      // Passages keep their line breaks on screen; the bank texts are squashed.
+      const text = squash(await session.innerText());
       shown = bank
         .filter((q) => text.includes(q.question))
         .sort((a, b) => b.question.length - a.question.length)[0];

@@ -63,3 +63,45 @@ test('the consent links open the policies, and back returns to the same guide pa
   await expect(guideTitle(page)).toHaveText('Access to Full Official Study Guide');
   await expect(page.locator('.indicator .bar').nth(1)).toHaveClass(/current/);
 });
+
+test('the consent lead-in reads at a contrast of at least 4.5:1 on the picture behind it', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const leadIn = page.locator('.consent span').first();
+  await expect(leadIn).toHaveText('by continuing,you agree to your');
+  await leadIn.scrollIntoViewIfNeeded();
+  const color = await leadIn.evaluate((el) => getComputedStyle(el).color);
+  const box = (await leadIn.boundingBox())!;
+  // The picture behind the words, with the words taken out.
+  await page.addStyleTag({ content: '.consent, .consent * { color: transparent !important; }' });
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  const worst = await page.evaluate(
+    async ({ png, color }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const [r, g, b, a = 1] = color.match(/[\d.]+/g)!.map(Number);
+      const lum = (rgb: number[]) => {
+        const [lr, lg, lb] = rgb.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+      };
+      let min = Infinity;
+      for (let i = 0; i < px.length; i += 4) {
+        const bg = [px[i]!, px[i + 1]!, px[i + 2]!];
+        const text = [r!, g!, b!].map((v, k) => v * a + bg[k]! * (1 - a));
+        const [hi, lo] = [lum(text), lum(bg)].sort((x, y) => y - x);
+        min = Math.min(min, (hi! + 0.05) / (lo! + 0.05));
+      }
+      return min;
+    },
+    { png: shot.toString('base64'), color },
+  );
+  expect(worst).toBeGreaterThanOrEqual(4.5);
+});

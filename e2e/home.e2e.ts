@@ -58,7 +58,8 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     await expect(result(page)).toBeVisible();
     const score = result(page).getByText('70%', { exact: true });
     await expect(score).toBeVisible();
-    await expect(score).toHaveCSS('color', 'rgb(48, 209, 194)');
+    // The middle band's teal, deepened so the score reads on white.
+    await expect(score).toHaveCSS('color', 'rgb(18, 130, 119)');
     await expect(figureOver(page, 'Total Answer')).toContainText('10');
     await expect(figureOver(page, 'Wrong answer')).toContainText('3');
     await expect(figureOver(page, 'Correct answer')).toContainText('7');
@@ -71,7 +72,7 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     await expect(page.locator('[data-figure="practice"]')).toHaveText(percentOf(10));
     await expect(page.locator('[data-figure="test"]')).toHaveText('0%');
     await expect(workspaceItem(page, 'Wrong question test')).toContainText('3 Questions');
-    await expect(workspaceItem(page, 'Collection test')).toContainText('1 Questions');
+    await expect(workspaceItem(page, 'Flagged Questions')).toContainText('1 Question');
   });
 
   await test.step('the wrong-question test holds the three, unanswered', async () => {
@@ -80,11 +81,11 @@ test('a quick quiz, then the wrong-question test and the collection test over wh
     expect(again.map((q) => q.id).sort()).toEqual([...wrongIds].sort());
     await expect(result(page)).toBeVisible();
     await result(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(workspaceItem(page, 'Wrong question test')).toContainText('0 Questions');
+    await expect(workspaceItem(page, 'Wrong question test')).toContainText('No questions');
   });
 
   await test.step('the flagged question is in the collection test', async () => {
-    await workspaceItem(page, 'Collection test').click();
+    await workspaceItem(page, 'Flagged Questions').click();
     const q = await questionOnScreen(page);
     expect(q.id).toBe(flagged!.id);
     await expect(session(page).getByRole('button', { name: 'Flag question' })).toHaveAttribute(
@@ -105,7 +106,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(sheet.getByRole('heading', { name: 'Timed Challenges' })).toBeVisible();
   await expect(minutes).toHaveText('5 Min');
   const slider = sheet.getByRole('slider');
-  const box = await settledBox(sheet.locator('ion-range'));
+  const box = await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
   await slider.focus();
@@ -118,7 +119,7 @@ test('the timed challenge sheet picks the minutes and starts a timed test', asyn
   await expect(session(page)).toHaveCount(0);
   await workspaceItem(page, 'Timed test').click();
   await expect(minutes).toHaveText('5 Min');
-  await settledBox(sheet.locator('ion-range'));
+  await settledBox(slider);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(minutes).toHaveText('13 Min');
 
@@ -138,10 +139,10 @@ test('the empty-set page: back to the same Home, or on to the Test or the Practi
   await openHome(page);
   const practice = await page.locator('[data-figure="practice"]').textContent();
 
-  await workspaceItem(page, 'Collection test').click();
+  await workspaceItem(page, 'Flagged Questions').click();
   const empty = page.locator('[data-page="Empty"]');
   await expect(empty.getByRole('heading', { name: 'Flagged Questions' })).toBeVisible();
-  await expect(empty).toContainText('There are no more titles in the Favorites folder');
+  await expect(empty).toContainText('There are no more questions in Flagged Questions');
   await empty.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(empty).toHaveCount(0);
   await expect(page.locator('[data-figure="practice"]')).toHaveText(practice!);

@@ -98,7 +98,7 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
 
       // Wednesday: the flagged and the wrong sets open answerable.
       await openOn(page, '2026-03-04T12:00:00');
-      await workspaceItem(page, 'Collection test').click();
+      await workspaceItem(page, 'Flagged Questions').click();
       await expectAnswerable(page);
       await session(page).getByRole('button', { name: 'Back', exact: true }).click();
       await workspaceItem(page, 'Wrong question test').click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { skipGuide, watchErrors } from './app';
-import { bankTopics, questionsOf, type BankQuestion } from './bank';
+import { bankTopics, examSections, examSize, questionsOf, squash, type BankQuestion } from './bank';
 
 const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
@@ -22,7 +22,8 @@ async function shownQuestion(
   let found: BankQuestion | undefined;
   await expect
     .poll(async () => {
-      const text = await session(page).innerText();
+      // Passages keep their line breaks on screen; the bank texts are squashed.
+      const text = squash(await session(page).innerText());
       found = candidates
         .filter((q) => text.includes(q.question))
         .sort((a, b) => b.question.length - a.question.length)[0];
@@ -75,9 +76,9 @@ test('a topic practised in part resumes where its run of practised questions end
 test('a whole exam answered shows its result, then the Test tab shows the record', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  const sections = [37, 38, 39, 40].map((id) => questionsOf(id));
+  const sections = examSections;
   const candidates = sections.flat();
-  const total = sections.reduce((n, s) => n + Math.min(s.length, 10), 0);
+  const total = examSize;
   expect(total, 'the bank holds the four exam sections').toBeGreaterThan(0);
   // Every question right except the last tenth.
   const rightCount = Math.ceil(total * 0.9);

@@ -21,7 +21,7 @@ test('a pick stays on the option picked across Next and Previous, and Next witho
     first = await questionOnScreen(page, first.id);
   }
   await next.click();
-  await expect(session(page).getByRole('status')).toHaveText('Choose an answer first, then tap Next.');
+  await expect(session(page).locator('.qa-hint')).toHaveText('Choose an answer first, then tap Next.');
   await answer(page, first, false);
   await next.click();
   const second = await questionOnScreen(page, first.id);
@@ -43,12 +43,12 @@ test('a pick stays on the option picked across Next and Previous, and Next witho
 
 test('Home shows fresh figures after a session left by the browser back', async ({ page }) => {
   await openHome(page);
-  await expect(workspaceItem(page, 'Wrong question test')).toContainText(/test0 Questions?$/);
+  await expect(workspaceItem(page, 'Wrong question test')).toContainText(/testNo questions$/);
   await workspaceItem(page, 'Quick 10 quiz').click();
   const q = await questionOnScreen(page);
   await answer(page, q, false);
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
   await page.goBack();
   await expect(session(page)).toHaveCount(0);
-  await expect(workspaceItem(page, 'Wrong question test')).toContainText(/test1 Questions?$/);
+  await expect(workspaceItem(page, 'Wrong question test')).toContainText(/test1 Question$/);
 });

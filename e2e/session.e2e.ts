@@ -72,13 +72,16 @@ test.describe('a five-minute timed test run out', () => {
     await expect(session(page).getByRole('timer')).toHaveText('00:01');
     await expect(dialog(page)).toHaveCount(0);
     await page.clock.runFor(1000);
-    await expect(dialog(page)).toContainText('The time is not up yet are you sure you want to leave');
+    await expect(dialog(page)).toContainText('Time is up.');
   });
 
-  test('a tap beside the dialog does not close it; "Continue the challenge" does, with the clock stopped', async ({
+  test('a tap beside the dialog or browser back does not close it; "Continue the challenge" does, with the clock stopped', async ({
     page,
   }) => {
     await page.mouse.click(10, 10);
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(session(page)).toBeVisible();
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Continue the challenge', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -124,7 +127,7 @@ test('the exam leave dialog closes on a tap beside it; "Yes" leaves to the exam 
   await shell(page).getByRole('button', { name: 'Start', exact: true }).click();
   await expect(session(page)).toBeVisible();
   await session(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(dialog(page)).toContainText('The test has been stopped');
+  await expect(dialog(page)).toContainText('Your answers so far stay saved');
   // The keyboard stays out of the page under the dialog.
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
@@ -136,6 +139,12 @@ test('the exam leave dialog closes on a tap beside it; "Yes" leaves to the exam 
   }
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toHaveCount(0);
+  // Browser back does what a tap beside it does: the exam stays.
+  await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(session(page)).toBeVisible();
   await session(page).getByRole('button', { name: 'Back', exact: true }).click();
   await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(session(page)).toHaveCount(0);

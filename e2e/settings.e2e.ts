@@ -141,7 +141,10 @@ test('Reset and a tap beside the picker store nothing', async ({ page }) => {
   await page.mouse.click(195, 100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(examRow(page).locator('[data-chip]')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.qev_date'))).toBeNull();
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page)).toBeVisible();
+  await expect(examRow(page).locator('[data-chip]')).toHaveCount(0);
 });
 
 test('the reset dialog: No and a tap beside change nothing, Yes issues the two resets in order', async ({
@@ -226,7 +229,7 @@ test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagg
 
   // A new page shows zeros until its load is done: wait for the figures read in the same load first.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(workspaceItem(page, 'Collection test')).toContainText('1 Questions');
+  await expect(workspaceItem(page, 'Flagged Questions')).toContainText('1 Question');
   await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
   await expect(practiceFigure).toHaveText('0%');
   await expect(testFigure).toHaveText('0%');
@@ -235,7 +238,7 @@ test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagg
   await expect(row).toContainText(`0/${topic!.length}`);
 
   await page.getByRole('tab', { name: 'Home' }).click();
-  await workspaceItem(page, 'Collection test').click();
+  await workspaceItem(page, 'Flagged Questions').click();
   expect((await questionOnScreen(page)).id).toBe(flagged.id);
   await expect(session(page).getByRole('button', { name: 'Flag question' })).toHaveAttribute(
     'aria-pressed',
@@ -303,4 +306,35 @@ test('in the web build the reminder shows after a day while the app is open, and
   await expect
     .poll(async () => (await pendingReminders(page)).map((n) => n.at))
     .toEqual([first!.at! + DAY_MS]);
+});
+
+test('"Give a good review" opens the store page with no handle back to the app', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://play.google.com/**', (r) => r.fulfill({ status: 200, body: '<p>store</p>' }));
+  await page.goto('./');
+  await openSettings(page);
+  const [store] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: /^Give a good review/ }).click(),
+  ]);
+  await store.waitForLoadState();
+  expect(store.url()).toContain('play.google.com/store/apps/details');
+  expect(await store.evaluate(() => window.opener)).toBeNull();
+});
+
+test('a date an earlier build kept in localStorage is still shown, and stays once moved', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openSettings(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.qev_date', '2030-01-02'));
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page).locator('[data-chip]')).toHaveText('2030-01-02');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.qev_date'))).toBeNull();
+  await page.reload();
+  await openSettings(page);
+  await expect(examRow(page).locator('[data-chip]')).toHaveText('2030-01-02');
 });

@@ -43,3 +43,11 @@ export function splashSvg(): string {
       `<g transform="translate(${(s - logo) / 2} ${(s - logo) / 2}) scale(${logo / 512})">${inner}</g>`,
   );
 }
+
+/**
+ * Android's notification small icon: the cap alone, white on transparent. Android draws only
+ * its alpha, tinted with the notification's colour, so it must have no background.
+ */
+export function notificationIconSvg(): string {
+  return svgDoc(24, 24, icon('graduation-cap', 0, 0, 24, { color: '#fff', width: 2.4 }));
+}

@@ -3,9 +3,18 @@ import { type Accent, badge, icon, linear, pal, svgDoc, tile } from './kit';
 
 type Drawing = () => string;
 
-/** Option and count marks: right, wrong, picked and unpicked differ in shape, not only in colour. */
+/**
+ * Option and count marks: right, wrong, picked and unpicked differ in shape, not only in colour.
+ * A white ring keeps the disc apart from any row fill, light or dark; the disc itself has 3:1 on
+ * the light fills and on white.
+ */
 const mark = (size: number, kind: 'check' | 'cross' | 'dot', fill: string) => () =>
-  svgDoc(size, size, badge(size / 2, size / 2, size / 2 - 0.5, kind, fill));
+  svgDoc(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/>` +
+      badge(size / 2, size / 2, size / 2 - 1.5, kind, fill),
+  );
 
 const unpicked = (size: number) => () =>
   svgDoc(
@@ -30,7 +39,7 @@ const stepButton = (dir: 'next' | 'prev') => () => {
         color: next ? '#fff' : pal.primary,
         width: 2.4,
       }),
-    next ? linear('g', pal.light, pal.primary) : '',
+    next ? linear('g', pal.buttonTop, pal.buttonBottom) : '',
   );
 };
 
@@ -43,7 +52,7 @@ const star = (filled: boolean) => () =>
       2,
       2,
       24,
-      filled ? { color: pal.amberDeep, fill: pal.amber, width: 1.6 } : { color: pal.grey, width: 1.8 },
+      filled ? { color: pal.amberEdge, fill: pal.amber, width: 1.6 } : { color: pal.grey, width: 1.8 },
     ),
   );
 
@@ -99,7 +108,7 @@ const cornerFlag = (pass: boolean) => () => {
 const dayMark = (pass: boolean) => () => {
   const s = 44;
   const tint = pass ? '#CDF4EF' : '#FFDDE2';
-  const ink = pass ? pal.teal : pal.redSoft;
+  const ink = pass ? pal.rightMark : pal.wrongMark;
   return svgDoc(
     s,
     s,
@@ -113,12 +122,12 @@ export const iconDrawings = {
   qev_baseBack: () => svgDoc(24, 24, icon('chevron-left', 0, 0, 24, { color: pal.text, width: 2.4 })),
   qev_homeJump: () => svgDoc(20, 20, icon('chevron-right', 1, 1, 18, { color: '#C0C4CC', width: 2.4 })),
 
-  qev_qaRight: mark(20, 'check', pal.teal),
-  qev_qaError: mark(20, 'cross', pal.redSoft),
-  qev_qaSelected: mark(20, 'dot', pal.primary),
+  qev_qaRight: mark(20, 'check', pal.rightMark),
+  qev_qaError: mark(20, 'cross', pal.wrongMark),
+  qev_qaSelected: mark(20, 'dot', pal.pickedMark),
   qev_qaUnselected: unpicked(20),
-  qev_1q1dStatePass: mark(16, 'check', pal.teal),
-  qev_1q1dStateFail: mark(16, 'cross', pal.red),
+  qev_1q1dStatePass: mark(16, 'check', pal.rightMark),
+  qev_1q1dStateFail: mark(16, 'cross', pal.wrongMark),
   qev_qaTime: () => svgDoc(24, 24, icon('timer', 1, 1, 22, { color: pal.primary, width: 2.2 })),
   qev_qaNext: stepButton('next'),
   qev_1q1dNext: stepButton('next'),
@@ -155,6 +164,8 @@ export const iconDrawings = {
   'qev_set2.4': soft('mail', 28, 'blue'),
   'qev_set3.1': soft('shield-check', 28, 'teal'),
   'qev_set3.2': soft('file-text', 28, 'blue'),
+  'qev_set4.1': soft('hard-drive-download', 28, 'teal'),
+  'qev_set4.2': soft('archive-restore', 28, 'amber'),
 
   qev_tabUnselect1: tab(0, false),
   qev_tabUnselect2: tab(1, false),

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { colors } from '../src/config/definition';
+import { iconShapes } from './iconShapes';
 
 /** The palette of every drawing: the theme colours plus a few tints made from them. */
 export const pal = {
@@ -16,6 +14,12 @@ export const pal = {
   greyLine: '#DCDFE6',
   greyMist: '#F0F2F5',
   slate: '#8A93A6',
+  // Marks that tell right, wrong and picked: 3:1 at least against white and the option fills.
+  rightMark: '#117A70',
+  wrongMark: '#C8102E',
+  pickedMark: '#1F64FF',
+  // The flagged star's edge: 3:1 on white.
+  amberEdge: '#A87000',
 } as const;
 
 export type Accent = 'blue' | 'teal' | 'amber' | 'red';
@@ -28,20 +32,10 @@ export const accents: Record<Accent, { top: string; bottom: string; mist: string
   red: { top: '#FF8A9A', bottom: pal.redSoft, mist: pal.redMist, ink: pal.redSoft },
 };
 
-const require = createRequire(import.meta.url);
-const lucideDir = join(dirname(require.resolve('lucide-static/package.json')), 'icons');
-const partsCache = new Map<string, string[]>();
-
 /** The drawing elements of one Lucide icon (24×24 grid), one string per element. */
-export function lucideParts(name: string): string[] {
-  let parts = partsCache.get(name);
-  if (!parts) {
-    const file = readFileSync(join(lucideDir, `${name}.svg`), 'utf8');
-    const inner = file.slice(file.indexOf('>', file.indexOf('<svg')) + 1, file.lastIndexOf('</svg>'));
-    parts = inner.match(/<(path|rect|circle|line|polyline|polygon|ellipse)\b[^>]*\/>/g) ?? [];
-    if (parts.length === 0) throw new Error(`lucide icon ${name} has no shapes`);
-    partsCache.set(name, parts);
-  }
+export function lucideParts(name: string): readonly string[] {
+  const parts = (iconShapes as Record<string, readonly string[]>)[name];
+  if (!parts) throw new Error(`icon ${name} is not in image-src/iconShapes.ts`);
   return parts;
 }
 

@@ -2,7 +2,7 @@
  * Draws every app image from its source and writes the PNGs the app ships:
  *   public/assets/image/<name>.png at three times the display size listed in src/config/images.ts,
  *   public/icons/* for the web manifest and the page head,
- *   resources/icon.png and resources/splash.png for Capacitor's asset tool.
+ *   resources/*.png, the sources of the native projects' icons and splash screens (npm run cap:assets).
  * The PNGs are committed, so a build never needs the renderer.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { IMAGE_SCALE, type ImageName, imageSizes } from '../src/config/images';
-import { appIconSvg, splashSvg } from './appIcon';
+import { appIconSvg, notificationIconSvg, splashSvg } from './appIcon';
 import { iconDrawings } from './icons';
 import { pictureDrawings } from './pictures';
 
@@ -50,6 +50,8 @@ if (only.size === 0) {
     ['public/icons/apple-touch-icon-180.png', full, 180],
     ['public/icons/favicon-48.png', any, 48],
     ['resources/icon.png', full, 1024],
+    ['resources/icon-foreground.png', maskable, 1024],
+    ['resources/notification-icon.png', notificationIconSvg(), 96],
     ['resources/splash.png', splashSvg(), 2732],
   ];
   for (const [path, svg, width] of icons) write(join(root, path), png(svg, width));

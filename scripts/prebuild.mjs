@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nativeSqliteProblem } from './nativeSqlite.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const asset = join(root, 'public', 'assets', 'qev_vosk.db');
@@ -28,6 +29,11 @@ if (assetTime >= sourcesTime) {
   console.log(
     assetTime < 0 ? 'prebuild: building the question bank' : 'prebuild: bank sources changed, rebuilding',
   );
+  const problem = nativeSqliteProblem();
+  if (problem) {
+    console.error(`prebuild: ${problem}`);
+    process.exit(1);
+  }
   const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bank-tools', 'cli.ts')], {
     cwd: root,
     stdio: 'inherit',

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { acquireDatabaseLock } from './platform/tabLock';
@@ -5,8 +6,13 @@ import { LocalDatabase } from './databaseManager/LocalDatabase';
 
 // Kept small, so the database engine loads (and a first start downloads the bank) while the
 // app's code loads and runs; the rest of start-up is startApp.ts.
-setPlatform(browserPlatform());
-const locked = acquireDatabaseLock();
+const ready = (async () => {
+  // Loaded only on a phone, so the web bundle carries no native plugin; the web sets it at once.
+  setPlatform(
+    Capacitor.isNativePlatform() ? (await import('./platform/native')).nativePlatform() : browserPlatform(),
+  );
+})();
+const locked = ready.then(() => acquireDatabaseLock());
 const db = LocalDatabase.instance;
 // Issued before any page exists, so every page's request is served after it and the schema steps.
 const opened = locked.then(async (ok) => {

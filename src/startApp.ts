@@ -4,17 +4,22 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import MyApp from './other/MyApp.vue';
-import StartupProblem from './other/StartupProblem.vue';
-import { i18n } from './config/i18n';
+import StartupProblem, { type StartupProblemKind } from './other/StartupProblem.vue';
+import { i18n, tr } from './config/i18n';
 import { buildSettings } from './config/buildSettings';
 import { platform } from './platform';
-import { registerPwa } from './platform/pwa';
+import { installUpdates } from './platform/update';
+import { navigation } from './tools/navigation';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
+import { BankRefusedError } from './databaseManager/bankRules';
+import { storageFailureOf } from './databaseManager/storageFailure';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
+import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
 
@@ -24,9 +29,24 @@ function show(app: VueApp): void {
   app.use(IonicVue, { mode: 'ios' }).use(i18n).mount('#app');
 }
 
+/** An Ionic dialog or sheet on screen; inline ones stay in the page, hidden, when closed. */
+const OPEN_OVERLAY =
+  ':is(ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading):not(.overlay-hidden)';
+
 /** Retry starts afresh: a new page load drops this one's worker and lock before trying again. */
-function showProblem(kind: 'otherTab' | 'failed', detail = ''): void {
+function showProblem(kind: StartupProblemKind, detail = ''): void {
   show(createApp(StartupProblem, { kind, detail, onRetry: () => location.reload() }));
+}
+
+/** The screen for a failed start: the bank's first problem, or what happened to the storage. */
+function startupProblemOf(e: unknown): [StartupProblemKind, string] {
+  if (e instanceof BankRefusedError) {
+    const [first, ...more] = e.problems;
+    return ['badBank', `${first?.message ?? ''}${more.length ? ` (and ${more.length} more)` : ''}`];
+  }
+  const detail = e instanceof Error ? e.message : String(e);
+  const kinds = { full: 'noSpace', lost: 'storageLost', damaged: 'damaged', unknown: 'failed' } as const;
+  return [kinds[storageFailureOf(e)], detail];
 }
 
 /**
@@ -46,6 +66,10 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     const options = buildSettings.hostedService;
     if (options) await platform().hostedService.initialize(options);
     else console.log('hosted app service: no options set, skipped');
+    // A web page's reminder ends with the page; a start sets it again while an exam date is stored.
+    NotificationHelper.instance
+      .rearmAtStart(tr('notiMsg'), tr('notiTitle'))
+      .catch((e: unknown) => console.log('reminder not re-armed', e));
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
     // The shell is drawn at once and fills its figures in once the database is open. The guide
@@ -60,9 +84,12 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     });
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
-    registerPwa();
+    installUpdates({
+      safeToReload: () => navigation.stack.length <= 1 && !document.querySelector(OPEN_OVERLAY),
+      beforeReload: () => db.idle(),
+    }).catch((e: unknown) => console.log('updates not installed', e));
   } catch (e) {
     console.log('start-up failed', e);
-    showProblem('failed', e instanceof Error ? e.message : String(e));
+    showProblem(...startupProblemOf(e));
   }
 }

@@ -37,12 +37,12 @@ describe('CircularProgressWithText', () => {
     expect(mountRing(0).find('circle.value').exists()).toBe(false);
   });
 
-  it('scales ring and text together by 2 in dark 12 px bold type', () => {
+  it('scales ring and text together by 2 in 12 px bold type of the theme ink', () => {
     const ring = mountRing(0.5);
     expect(ring.attributes('style')).toContain('width: 72px');
     expect(ring.get('.ring').attributes('style')).toContain('transform: scale(2)');
     const style = ring.get('.label').attributes('style');
-    expect(style).toContain('color: rgb(10, 31, 68)');
+    expect(style).toContain('color: var(--qev-ink)');
     expect(style).toContain('font-size: 12px');
     expect(style).toContain('font-weight: 700');
   });

@@ -16,7 +16,7 @@ describe('CustomAppBar', () => {
   it('shows the title in the default or the given colour and a Back button with the back arrow', () => {
     const plain = mountBar({ title: 'Quick 10 quiz', showSubtitle: false });
     expect(plain.get('h1').text()).toBe('Quick 10 quiz');
-    expect(plain.get('h1').attributes('style')).toContain('color: rgb(48, 49, 51)');
+    expect(plain.get('h1').attributes('style')).toContain('color: var(--qev-text)');
     const back = plain.get('button[aria-label="Back"]');
     expect(back.get('img').attributes('src')).toBe('/assets/image/qev_baseBack.png');
 

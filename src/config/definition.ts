@@ -21,10 +21,15 @@ export const colors = {
   page: '#F5F7F9',
   button: '#EDEDED',
   white: '#FFFFFF',
+  // The exam's pass score on its light header: 3.2:1 on the header's deepest blue.
+  passScore: '#C8102E',
+  // Buttons with white text: the theme blues deepened so the text reads (4.5:1 at the top).
+  buttonTop: '#2A6BFF',
+  buttonBottom: '#1748C2',
 } as const;
 
-/** Top to bottom, light blue to theme blue: start buttons and the result page. */
-export const themeGradient = `linear-gradient(to bottom, ${colors.light}, ${colors.primary})`;
+/** Top to bottom, deep theme blues: start buttons and the result page; white text reads on both ends. */
+export const themeGradient = `linear-gradient(to bottom, ${colors.buttonTop}, ${colors.buttonBottom})`;
 
 /** Left to right, the same two blues: the fill of Home's progress bars. */
 export const themeProgressBgColor = `linear-gradient(to right, ${colors.light}, ${colors.primary})`;

@@ -68,6 +68,8 @@ export const imageSizes = {
   'qev_set2.4': { width: 28, height: 28 },
   'qev_set3.1': { width: 28, height: 28 },
   'qev_set3.2': { width: 28, height: 28 },
+  'qev_set4.1': { width: 28, height: 28 },
+  'qev_set4.2': { width: 28, height: 28 },
   qev_setTipImg: { width: 150, height: 110 },
   qev_setDateImg: { width: 300, height: 64 },
   qev_setTimeImg: { width: 300, height: 64 },

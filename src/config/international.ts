@@ -1,12 +1,15 @@
-/** Every screen text by key; the only locale is en-US. */
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+/** Every screen text by key, in en-US; other languages come from files in ./languages/. */
 export const Language = {
   keys: {
     en_US: {
       'qev_welcome2.1': 'Welcome to the\nQev Vosk Test',
-      'qev_welcome2.2': 'Study the latest material,Practice using quizes, test your knowledge using tests!',
+      'qev_welcome2.2': 'Study the latest material, practice using quizzes, test your knowledge using tests!',
       'qev_welcome3.1': 'Access to Full Official Study Guide',
       'qev_welcome3.2':
-        'Stdy the latest version of est of Dralmic (VOSK) and learn everything you need to know for the test',
+        'Study the latest version of the test of Dralmic (VOSK) and learn everything you need to know for the test',
       'qev_welcome4.1': 'Practice with Quizzes and Tests',
       'qev_welcome4.2':
         'According to the actual professional examination, conduct practical tests and tests to prepare for the examination',
@@ -23,15 +26,18 @@ export const Language = {
       'qev_home3.1': 'Quick 10 quiz',
       'qev_home3.2': 'Timed test',
       'qev_home3.3': 'Wrong question test',
-      'qev_home3.4': 'Collection test',
-      'qev_home3.5': 'Questions',
+      'qev_home3.4': 'Flagged Questions',
+      'qev_home3.5': 'No questions | {n} Question | {n} Questions',
       'qev_home4.1': 'Timed Challenges',
       'qev_home4.2': 'Min',
       'qev_home4.3': 'Start to challenge',
+      'qev_home2.3': '{n} day to your exam | {n} days to your exam',
+      'qev_home2.4': 'Your exam is today',
+      'qev_home4.4': '{minutes} minutes',
       qev_empty1: 'Wrong Answered Questions',
       'qev_empty1.1': 'There are no more questions in the error set',
       qev_empty2: 'Flagged Questions',
-      'qev_empty2.1': 'There are no more titles in the Favorites folder',
+      'qev_empty2.1': 'There are no more questions in Flagged Questions',
       qev_empty3: 'Go To Test',
       qev_empty4: 'Go To Practice',
       qev_1q1d1: '1 Question 1 Day',
@@ -40,6 +46,9 @@ export const Language = {
       'qev_1q1d2.1': 'Study Days',
       'qev_1q1d2.2': 'Correct Amount',
       qev_1q1d3: "Today's Question",
+      qev_1q1dSay1: 'passed',
+      qev_1q1dSay2: 'failed',
+      qev_1q1dSay3: '{day}, {result}',
       qev_practice1: 'Practice Progress',
       'qev_practice1.1': ' Of ',
       'qev_practice1.2': ' Questions Completed',
@@ -70,6 +79,43 @@ export const Language = {
       qev_set3: 'Other',
       'qev_set3.1': 'Privacy Policy',
       'qev_set3.2': 'Terms of Use',
+      qev_set4: 'Backup',
+      'qev_set4.1': 'Save a backup',
+      'qev_set4.2': 'Restore from a backup',
+      qev_backup1: 'Backup saved',
+      'qev_backup1.1':
+        'Saved to your downloads as {name}. Keep a copy off this device, on a drive or in an e-mail to yourself.',
+      'qev_backup1.2': '{name} was shared. On your new phone, open it with "Restore from a backup".',
+      'qev_backup1.3': 'Saved as {path}.',
+      'qev_backup1.4': 'Backup not saved',
+      'qev_backup1.5': 'The share sheet was closed, so the backup was not kept anywhere.',
+      'qev_backup1.6': 'The backup could not be written. Your progress is unchanged.',
+      qev_backup2: 'Restore this backup?',
+      'qev_backup2.1': 'Restoring replaces all progress on this phone with the backup.',
+      'qev_backup2.2': 'On this phone',
+      'qev_backup2.3': 'Backup of {date}',
+      'qev_backup2.4': 'Answered questions',
+      'qev_backup2.5': 'Days of the daily question',
+      'qev_backup2.6': 'Exam simulations',
+      'qev_backup2.7':
+        '{n} question of the backup is not in this question bank and will be left out. | {n} questions of the backup are not in this question bank and will be left out.',
+      'qev_backup2.8': 'Restore',
+      'qev_backup2.9': 'Cancel',
+      qev_backup3: 'Progress restored',
+      'qev_backup3.1': 'Your progress from the backup of {date} is on this phone now.',
+      'qev_backup3.2':
+        '{n} question of the backup was not in this question bank and was left out. | {n} questions of the backup were not in this question bank and were left out.',
+      qev_backup4: 'This file cannot be restored',
+      'qev_backup4.1': 'The file is empty.',
+      'qev_backup4.2': 'The file is not a QEV VOSK backup, or it was cut short while being copied.',
+      'qev_backup4.3': 'The file is not a QEV VOSK backup.',
+      'qev_backup4.4':
+        'This backup was saved by a newer version of the app. Update QEV VOSK, then restore it.',
+      'qev_backup4.5': 'This backup has format version {version}, which this app does not know.',
+      'qev_backup4.6': 'The backup is damaged: {place} holds a value the app cannot use.',
+      'qev_backup4.7': 'This backup belongs to another question bank: none of its questions are in this app.',
+      'qev_backup4.8': 'The restore could not be written.',
+      'qev_backup4.9': 'Nothing was changed.',
       qev_setAlert1: 'Tips',
       'qev_setAlert1.2':
         'Resetting will restore all practice questions to their initial state and your practice records will be cleared',
@@ -77,21 +123,32 @@ export const Language = {
       qev_setAlert3: 'Daily Practice',
       qev_setTip: 'TIPS',
       qev_setFeedBack: 'Email:\n',
+      qev_setNotice1:
+        'Notifications are turned off for this app, so the daily reminder cannot come. You can allow them in your device or browser settings.',
+      qev_setNotice2: 'This device or browser cannot show notifications, so there is no daily reminder.',
+      'qev_set1.4': 'In a web browser the daily reminder comes only while the app is open.',
       qev_ok: 'OK',
       qev_reset: 'Reset',
       qev_qaExp: 'Explanation',
+      qev_qaReport: 'Report a problem with this question',
+      'qev_qaReport.1': 'Problem with question {id}',
+      'qev_qaReport.2': 'Question id: {id}',
+      'qev_qaReport.3': 'Topic: {topic}',
+      'qev_qaReport.4': 'Question: {text}',
+      'qev_qaReport.5': 'What is wrong:',
       qev_commit: 'Commit',
       qev_qaHint1: 'Choose an answer first, then tap Next.',
       qev_qaHint2: 'Pick at least one option, then tap Commit.',
-      qev_qaAlert1: 'The time is not up yet are you sure you want to leave',
+      qev_qaAlert1:
+        'Time is up. Submit your answers now, leave without a result, or keep answering without the clock.',
       'qev_qaAlert1.1': 'Submit Now',
       'qev_qaAlert1.2': 'Leave directly',
       'qev_qaAlert1.3': 'Continue the challenge',
-      qev_qaAlert2: 'Yes！The test has been stopped If you leave now all questions will be reset',
+      qev_qaAlert2: 'Leave the exam? Your answers so far stay saved, but this exam gets no score.',
       qev_yes: 'Yes',
       qev_no: 'No',
       qev_result1: 'Your score',
-      'qev_result1.1': 'Ture',
+      'qev_result1.1': 'True',
       'qev_result1.2': 'False',
       'qev_result1.3': 'Try Again',
       'qev_result1.4': 'Unanswered',
@@ -103,11 +160,89 @@ export const Language = {
       'qev_result12.5': 'Correct answer',
       'qev_result12.6': 'Test time',
       'qev_result12.7': 'One more time',
+      'qev_start1.1': 'QEV VOSK is already open in another tab',
+      'qev_start1.2': 'Your progress can be used in one tab at a time. Close the other tab, then tap Retry.',
+      'qev_start2.1': 'QEV VOSK could not start',
+      'qev_start2.2':
+        'The question bank could not be prepared on this device. Your saved progress has not been changed.',
+      'qev_start3.1': 'The question bank cannot be used',
+      'qev_start3.2':
+        'The question bank that came with the app is damaged or incomplete, so nothing was set up and nothing was saved. Tap Retry to fetch it again. If this screen comes back, the app needs an update.',
+      'qev_start3.3': 'What is wrong: ',
+      'qev_start4.1': 'Not enough storage',
+      'qev_start4.2':
+        'This device has no storage room left for QEV VOSK to set up or open its question bank. Free some storage space, then tap Retry.',
+      'qev_start5.1': 'Storage is not available',
+      'qev_start5.2':
+        'QEV VOSK keeps your progress in this browser, which refused or lost its storage (private browsing or blocked site data can do this). Allow this site to store data, then tap Retry.',
+      'qev_start6.1': 'Your progress file is damaged',
+      'qev_start6.2':
+        'The file that holds your progress on this device cannot be read. Tap Retry. If this screen comes back, clearing the app’s data starts it afresh, without your progress.',
+      qev_startRetry: 'Retry',
+      qev_qaUnreadable:
+        'The options of this question cannot be read, so it cannot be answered here. Tap Next to go on.',
+      qev_save1:
+        'Your latest progress was not saved: this device’s storage is full. Free some space, then answer again.',
+      qev_save2:
+        'Your latest progress was not saved: the browser refused or lost the app’s storage. Restart the app; answers given since then are not kept.',
+      qev_save3:
+        'Your latest progress was not saved: the app’s database on this device is damaged. Restart the app; if this comes back, the app’s data must be cleared.',
+      qev_save4: 'Your latest progress was not saved. Try again; if it keeps failing, restart the app.',
+      qev_saveSetting:
+        'This setting was not saved, so it keeps its old value. Free some storage space, then try again.',
+      qev_qaSay1: 'Right.',
+      qev_qaSay2: 'Wrong. The right answer: {answer}.',
+      qev_qaSay3: 'Question {index} of {total}',
       notiTitle: 'Study Attention',
       notiMsg: 'It’s time to study!',
       qev_copyProgress: 'Preparing the questions',
+      // Tab bar.
+      qev_tab1: 'Home',
+      qev_tab2: '1Q1D',
+      qev_tab3: 'Practice',
+      qev_tab4: 'Test',
+      qev_tab5: 'Setting',
+      qev_qaEmpty: 'There are no questions in this set.',
+      // Names that screen readers say for controls and images.
+      'qev_label1.1': 'Back',
+      'qev_label1.2': 'Sections',
+      'qev_label2.1': 'Study calendar',
+      'qev_label2.2': 'Previous month',
+      'qev_label2.3': 'Next month',
+      'qev_label2.4': 'Past questions',
+      'qev_label3.1': 'Question',
+      'qev_label3.2': 'Question progress',
+      'qev_label3.3': 'Flag question',
+      'qev_label3.4': 'Time left',
+      'qev_label3.5': 'Right',
+      'qev_label3.6': 'Wrong',
+      'qev_label3.7': 'Previous',
+      'qev_label3.8': 'Next',
+      'qev_label4.1': 'Passed',
+      'qev_label4.2': 'Not passed',
+      'qev_label4.3': 'Time',
+      'qev_label5.1': 'Page {page} of {count}',
     },
   },
 } as const;
 
 export type TextKey = keyof typeof Language.keys.en_US;
+
+/**
+ * One language: a file `./languages/<language>_<REGION>.ts` (for example `de_DE.ts`) whose
+ * default export is one of these, with a text for every key and date-fns's locale for the dates.
+ */
+export interface LanguageFile {
+  texts: Record<TextKey, string>;
+  dateLocale: Locale;
+}
+
+const files = import.meta.glob<LanguageFile>('./languages/*.ts', { eager: true, import: 'default' });
+
+/** Every language by its BCP 47 tag ("en-US"); en-US always, the others as their files add them. */
+export const languages: Record<string, LanguageFile> = {
+  'en-US': { texts: Language.keys.en_US, dateLocale: enUS },
+  ...Object.fromEntries(
+    Object.entries(files).map(([path, file]) => [path.replace(/^.*\/|\.ts$/g, '').replace('_', '-'), file]),
+  ),
+};

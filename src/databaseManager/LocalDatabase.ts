@@ -1,18 +1,25 @@
 import { ref } from 'vue';
-import { platform, type Platform, type Row, type SqlValue, type SqliteDriver } from '../platform';
+import {
+  platform,
+  type Platform,
+  type Row,
+  type SqlValue,
+  type SqliteDriver,
+  type Statement,
+} from '../platform';
 
-/** The learner's progress, added to the bank's `question` table at first start, in this order. */
-export const PROGRESS_COLUMNS = [
-  'mistake INTEGER',
-  'examMistake INTEGER',
-  'practiceDate INTEGER',
-  'examDate INTEGER',
-  'collect INTEGER',
-  'mutableSelectIndexs TEXT',
-  'selectIndex INTEGER',
-] as const;
+import {
+  asStoredBank,
+  BankRefusedError,
+  bankTableRules,
+  checkBankBytes,
+  errorsOf,
+  runRules,
+  type BankProblem,
+} from './bankRules';
+import { PROGRESS_COLUMNS } from './schema';
 
-export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
+export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
 const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
@@ -46,6 +53,13 @@ const QUESTION_INDEXES = [
   'mistake, practiceDate',
   'collect',
 ] as const;
+
+/** Logs a bank's warnings and refuses it on any error. */
+function refuseOnErrors(problems: readonly BankProblem[]): void {
+  for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
+  const errors = errorsOf(problems);
+  if (errors.length > 0) throw new BankRefusedError(errors);
+}
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
@@ -109,34 +123,65 @@ export class LocalDatabase {
     return next;
   }
 
+  /** Resolves once every request issued so far has been served, failed or not. */
+  async idle(): Promise<void> {
+    await this.tail;
+  }
+
   private get db(): SqliteDriver {
     if (!this._database) throw new Error('LocalDatabase used before openDatabaseWithCopy');
     return this._database;
   }
 
-  /** Copies the bank asset on the first run, then opens the file. */
+  /**
+   * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
+   * stored, so a bank the app cannot use never becomes the learner's database: the start fails
+   * with the bank's problems and the next start tries the copy again.
+   */
   openDatabaseWithCopy(): Promise<void> {
     return this.serve(async () => {
       if (this._database) return;
       const p = platform();
       const driver = p.sqlite;
+      let copied = false;
+      let bundled = false;
       // Starts the engine; on a likely first start the download runs alongside it.
       const present = driver.exists();
-      const early = (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
-        missing ? this.loadBank(p) : undefined,
-      );
+      const early = driver.importBundledBank
+        ? Promise.resolve(undefined)
+        : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
+            missing ? this.loadBank(p) : undefined,
+          );
       early.catch(() => undefined);
       if (!(await present)) {
-        const bytes = (await early) ?? (await this.loadBank(p));
-        try {
-          await driver.importDb(bytes);
-        } finally {
-          this.copyProgress.value = null;
+        if (driver.importBundledBank) {
+          // Native builds copy the bundled bank themselves; it is checked once stored, below.
+          await driver.importBundledBank();
+          bundled = true;
+        } else {
+          try {
+            const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
+            const problems = checkBankBytes(bytes);
+            if (problems.length === 0)
+              problems.push(...(await driver.inspect(bytes, (all) => runRules(bankTableRules(), all))));
+            refuseOnErrors(problems);
+            await driver.importDb(bytes);
+          } finally {
+            this.copyProgress.value = null;
+          }
         }
+        copied = true;
       }
-      await driver.open();
-      // Fails here, not in a page, when the stored file is not a database.
-      await driver.query('SELECT count(*) AS n FROM sqlite_master');
+      try {
+        await driver.open();
+        // Fails here, not in a page, when the stored file is not a database.
+        await driver.query('SELECT count(*) AS n FROM sqlite_master');
+        if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
+      } catch (e) {
+        // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
+        if (copied) await driver.remove().catch(() => undefined);
+        throw e;
+      }
       this._database = driver;
     });
   }
@@ -245,5 +290,10 @@ export class LocalDatabase {
   rawUpdate(sql: string): Promise<number> {
     console.log('rawInsert sql:' + sql);
     return this.write(async () => (await this.db.run(sql)).changes);
+  }
+
+  /** Runs the statements as one transaction: all of them take effect or none. */
+  transaction(statements: readonly Statement[]): Promise<void> {
+    return this.write(() => this.db.transaction(statements));
   }
 }

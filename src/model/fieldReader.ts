@@ -9,25 +9,38 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
-/** Reads typed columns of one row; a missing key or NULL gives the default, another type is an error. */
+/**
+ * Reads typed columns of one row; a missing key or NULL gives the default. A value of another
+ * type also gives the default, and is logged: the first copy refuses such banks, but a database
+ * kept before that check may hold one, and one bad value must not make a whole table unreadable.
+ * Only a required column without a default is an error.
+ */
 export class FieldReader {
   constructor(
     private readonly table: string,
     private readonly row: RowMap,
   ) {}
 
-  private fail(column: string, expected: string, value: unknown): never {
+  private describe(column: string, expected: string, value: unknown): string {
     const id = this.row['id'];
     const idText = id === undefined || id === null ? 'without id' : `id ${JSON.stringify(id)}`;
-    throw new TypeError(
-      `${this.table}.${column} (row ${idText}): expected ${expected}, found ${typeName(value)} ${JSON.stringify(value)}`,
-    );
+    const shown = value instanceof Uint8Array ? `of ${value.byteLength} bytes` : JSON.stringify(value);
+    return `${this.table}.${column} (row ${idText}): expected ${expected}, found ${typeName(value)} ${shown}`;
+  }
+
+  private fail(column: string, expected: string, value: unknown): never {
+    throw new TypeError(this.describe(column, expected, value));
+  }
+
+  private unreadable<T>(column: string, expected: string, value: unknown, fallback: T): T {
+    console.log('unreadable value, default used: ' + this.describe(column, expected, value));
+    return fallback;
   }
 
   text(column: string, fallback: string): string {
     const v = this.row[column];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'string') this.fail(column, 'text', v);
+    if (typeof v !== 'string') return this.unreadable(column, 'text', v, fallback);
     return v;
   }
 
@@ -41,22 +54,22 @@ export class FieldReader {
     const v = this.row[column];
     if (v === undefined || v === null) return fallback;
     if (typeof v === 'bigint') return Number(v);
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(column, 'integer', v);
+    if (typeof v !== 'number' || !Number.isInteger(v)) return this.unreadable(column, 'integer', v, fallback);
     return v;
   }
 
   real(column: string, fallback: number): number {
     const v = this.row[column];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number') this.fail(column, 'real', v);
+    if (typeof v !== 'number') return this.unreadable(column, 'real', v, fallback);
     return v;
   }
 
-  /** SQLite has no truth values, so any stored value here is an error. */
+  /** SQLite has no truth values, so any stored value here is unreadable. */
   truth(column: string, fallback: boolean): boolean {
     const v = this.row[column];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'boolean') this.fail(column, 'truth value', v);
+    if (typeof v !== 'boolean') return this.unreadable(column, 'truth value', v, fallback);
     return v;
   }
 }

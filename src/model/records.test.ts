@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QEV_QuestionModel } from './QEV_QuestionModel';
 import { QEV_TopicModel } from './QEV_TopicModel';
 import { QEV_TodayQuestionModel } from './QEV_TodayQuestionModel';
@@ -35,25 +35,45 @@ describe('records from rows', () => {
   });
 
   it.each([
-    [() => QEV_QuestionModel.fromMap({ id: 12 }), /question\.id .*expected text, found integer 12/],
     [
-      () => QEV_QuestionModel.fromMap({ id: 'x9', topicId: '3' }),
-      /question\.topicId \(row id "x9"\): expected integer, found text "3"/,
+      () =>
+        QEV_QuestionModel.fromMap({ id: 'x9', topicId: '3', level: 'hard', image: new Uint8Array([0, 255]) }),
+      { id: 'x9', topicId: 0, level: 0, image: '' },
+      [
+        /question\.topicId \(row id "x9"\): expected integer, found text "3"/,
+        /question\.level .*found text "hard"/,
+        /question\.image .*found blob of 2 bytes/,
+      ],
     ],
     [
-      () => QEV_TopicModel.fromMap({ id: 1, isSelect: 0 }),
-      /topic\.isSelect .*expected truth value, found integer/,
+      () => QEV_TopicModel.fromMap({ id: 1, topicName: 'A', isSelect: 'yes' }),
+      { id: 1, topicName: 'A' },
+      [/topic\.isSelect .*expected truth value, found text/],
     ],
     [
-      () => QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, selectIndex: '1' }),
-      /todayQuestion\.qid .*expected text/,
+      () => QEV_ExamRecordModel.fromMap({ id: 2, rate: '0.5', examDate: 9 }),
+      { rate: 0, examDate: 9 },
+      [/examRecord\.rate \(row id 2\): expected real, found text/],
     ],
-    [
-      () => QEV_ExamRecordModel.fromMap({ id: 2, rate: '0.5' }),
-      /examRecord\.rate \(row id 2\): expected real, found text/,
-    ],
-  ])('a value of the wrong type names table, column, row and type (%#)', (read, message) => {
-    expect(read).toThrow(message);
+  ])(
+    'a value of the wrong type reads as its default and is logged by table, row and column (%#)',
+    (read, fields, lines) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(read()).toMatchObject(fields);
+      const printed = log.mock.calls.map((c) => String(c[0]));
+      for (const line of lines)
+        expect(
+          printed.some((p) => line.test(p)),
+          printed.join('\n'),
+        ).toBe(true);
+      log.mockRestore();
+    },
+  );
+
+  it('a daily row without its question id cannot be read', () => {
+    expect(() =>
+      QEV_TodayQuestionModel.fromMap({ id: 1, isRight: 1, finishDate: 5, selectIndex: '1' }),
+    ).toThrow(/todayQuestion\.qid .*expected text/);
   });
 
   it('topic, daily and exam rows with their defaults and conversions', () => {

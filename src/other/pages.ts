@@ -1,5 +1,6 @@
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { navigation } from '../tools/navigation';
+import { reloadingLoader } from '../platform/update';
 import MyStackPage from './MyStackPage.vue';
 
 const loaders = {
@@ -10,15 +11,19 @@ const loaders = {
   PrivacyTerms: () => import('../views/setting/PrivacyTerms.vue'),
 };
 
+// A page file gone after an update on the server reloads the app into the new version, but only
+// when the learner opens that page: a prefetch in the background never reloads under them.
+const page = (load: () => Promise<Component>) => defineAsyncComponent(reloadingLoader(load));
+
 /** Every page the stack can show; all but the shell load on first use. */
 export function registerPages(): void {
   navigation.register({
     MyStackPage,
-    IntroPage: defineAsyncComponent(loaders.IntroPage),
-    QuestionAnswer: defineAsyncComponent(loaders.QuestionAnswer),
-    Result: defineAsyncComponent(loaders.Result),
-    Empty: defineAsyncComponent(loaders.Empty),
-    PrivacyTerms: defineAsyncComponent(loaders.PrivacyTerms),
+    IntroPage: page(loaders.IntroPage),
+    QuestionAnswer: page(loaders.QuestionAnswer),
+    Result: page(loaders.Result),
+    Empty: page(loaders.Empty),
+    PrivacyTerms: page(loaders.PrivacyTerms),
   });
 }
 

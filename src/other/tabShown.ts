@@ -1,5 +1,11 @@
 import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
+import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
+
+/** Today's local date, as the figures count days. */
+export function localDay(now = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
 
 /** Tells one tab's page that its tab was tapped. */
 export class TabSignal {
@@ -30,18 +36,22 @@ export const TabHost = defineComponent({
 
 /**
  * Reads the page's figures now, and again each time its tab is tapped, unless nothing was written
- * since the last read (`always` for figures that are not in the database). Outside the tab shell,
+ * or stored and no day began since the last read (`always` for figures that are not in the database). Outside the tab shell,
  * it reads once.
  */
 export function refreshOnShow(refresh: () => unknown, options: { always?: boolean } = {}): void {
   const db = LocalDatabase.instance;
-  let readAt = db.writeCount;
+  const writes = () => db.writeCount + SharedPreferencesUtil.writeCount;
+  let readAt = writes();
+  let readOn = localDay();
   void refresh();
   const signal = inject(signalKey, undefined);
   if (!signal) return;
   const stop = signal.listen(() => {
-    if (!options.always && db.writeCount === readAt) return undefined;
-    readAt = db.writeCount;
+    // A stored setting or a new day changes figures too (days to the exam, this month's figures).
+    if (!options.always && writes() === readAt && localDay() === readOn) return undefined;
+    readAt = writes();
+    readOn = localDay();
     return refresh();
   });
   onUnmounted(stop);

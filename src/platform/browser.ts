@@ -2,8 +2,18 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { nativeFiles } from './files/nativeFiles';
+import { webFiles } from './files/webFiles';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
-import type { HostedServiceOptions, NotificationService, Platform } from './types';
+import { indexedDbPreferences } from './webPreferences';
+import type { SqliteDriver } from './sqlite/SqliteDriver';
+import type {
+  HostedServiceOptions,
+  NotificationPermission,
+  NotificationService,
+  Platform,
+  PreferenceStore,
+} from './types';
 
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
 
@@ -33,10 +43,7 @@ async function readBody(res: Response, onProgress?: (fraction: number) => void):
 async function loadBankAsset(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
   const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
-  const bytes = await readBody(res, onProgress);
-  const header = new TextDecoder().decode(bytes.subarray(0, 15));
-  if (header !== 'SQLite format 3') throw new Error('the question bank file is not an SQLite database');
-  return bytes;
+  return readBody(res, onProgress);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -70,14 +77,23 @@ function webAwareNotifications(): NotificationService {
       ),
     );
   };
-  return {
-    async requestPermission() {
+  // The web plugin throws when the browser has no notifications at all.
+  const permission = async (ask: boolean): Promise<NotificationPermission> => {
+    try {
       let status = await LocalNotifications.checkPermissions();
-      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+      if (ask && (status.display === 'prompt' || status.display === 'prompt-with-rationale')) {
         status = await LocalNotifications.requestPermissions();
       }
-      return status.display === 'granted';
-    },
+      return status.display === 'granted' ? 'granted' : 'refused';
+    } catch (e) {
+      console.log('notifications unavailable', e);
+      return 'unavailable';
+    }
+  };
+  return {
+    keepsScheduleWhenClosed: !onWeb,
+    requestPermission: () => permission(true),
+    checkPermission: () => permission(false),
     async createChannel(channel) {
       // Channels exist only on Android; the other plugins reject the call.
       if (Capacitor.getPlatform() !== 'android') return;
@@ -90,7 +106,7 @@ function webAwareNotifications(): NotificationService {
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     async schedule(n) {
-      const { id, title, body, at, repeatsDaily, channelId, ...extra } = n;
+      const { id, title, body, at, repeatsDaily, timeOfDay, channelId, ...extra } = n;
       const base: Schema = { id, title, body, channelId, ...extra };
       if (repeatsDaily && onWeb) {
         await scheduleWeb(base, at);
@@ -98,45 +114,59 @@ function webAwareNotifications(): NotificationService {
       }
       // A daily `every` is an inexact repeating alarm anyway; marking it inexact keeps Android 12+
       // from opening the exact-alarm settings screen on every request.
-      const notification: Schema = repeatsDaily
-        ? { ...base, schedule: { every: 'day' }, isExactNotification: false }
-        : { ...base, schedule: { at, allowWhileIdle: true } };
+      const notification: Schema = !repeatsDaily
+        ? { ...base, schedule: { at, allowWhileIdle: true } }
+        : timeOfDay
+          ? { ...base, schedule: { on: timeOfDay, allowWhileIdle: true }, isExactNotification: false }
+          : { ...base, schedule: { every: 'day' }, isExactNotification: false };
       await LocalNotifications.schedule({ notifications: [notification] });
     },
   };
 }
 
-export function browserPlatform(): Platform {
+/** The platform's own store on Android and iOS. */
+function nativePreferences(): PreferenceStore {
   return {
-    sqlite: new BrowserSqliteDriver(),
-    loadBankAsset,
-    preferences: {
-      async loadAll() {
-        const { keys } = await Preferences.keys();
-        const out: Record<string, string> = {};
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
-          if (value !== null) out[key] = value;
-        }
-        return out;
-      },
-      async set(key, value) {
-        await Preferences.set({ key, value });
-      },
+    async loadAll() {
+      const { keys } = await Preferences.keys();
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) out[key] = value;
+      }
+      return out;
     },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+  };
+}
+
+/** The web platform; native builds reuse it with their own SQLite driver (see native.ts). */
+export function browserPlatform(sqlite: SqliteDriver = new BrowserSqliteDriver()): Platform {
+  return {
+    sqlite,
+    loadBankAsset,
+    preferences: Capacitor.isNativePlatform() ? nativePreferences() : indexedDbPreferences(),
     notifications: webAwareNotifications(),
     links: {
       async canOpen(url) {
         return (await AppLauncher.canOpenUrl({ url })).value;
       },
       async open(url) {
+        if (!Capacitor.isNativePlatform()) {
+          // The web plugin opens the page with a handle back to this one; the store page needs none.
+          window.open(url, '_blank', 'noopener,noreferrer');
+          return;
+        }
         const { completed } = await AppLauncher.openUrl({ url });
         if (!completed) throw new Error(`could not open ${url}`);
       },
     },
+    files: Capacitor.isNativePlatform() ? nativeFiles() : webFiles(),
     hostedService: {
       async initialize(options: HostedServiceOptions) {
-        const { initializeApp } = await import('firebase/app');
+        const { initializeApp } = await import('@firebase/app');
         initializeApp(options);
       },
     },

@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { NodeSqliteDriver } from './sqlite/nodeDriver';
-import type { NotificationChannel, Platform, ScheduledNotification } from './types';
+import type { NotificationChannel, PickedFile, Platform, ScheduledNotification } from './types';
 
 /** What a test platform recorded, so tests can check the calls the app made. */
 export interface NodePlatformLog {
@@ -11,14 +12,22 @@ export interface NodePlatformLog {
   permissionAsked: number;
   opened: string[];
   hostedInit: unknown[];
+  /** Files the app saved, in order. */
+  saved: { name: string; path: string; mimeType: string }[];
+  /** What the next file pick returns; null is a pick the learner cancelled. */
+  nextPick: PickedFile | null;
 }
 
 export interface NodePlatformOptions {
   dbPath: string;
   assetPath?: string;
   prefs?: Record<string, string>;
-  permission?: boolean;
+  permission?: boolean | 'unavailable';
+  /** False acts as the web build, whose schedule ends with the page. */
+  keepsSchedule?: boolean;
   canOpenLinks?: boolean;
+  /** Where saved files go; a folder beside the database by default. */
+  filesDir?: string;
 }
 
 export function nodePlatform(
@@ -32,7 +41,10 @@ export function nodePlatform(
     permissionAsked: 0,
     opened: [],
     hostedInit: [],
+    saved: [],
+    nextPick: null,
   };
+  const filesDir = opts.filesDir ?? join(opts.dbPath, '..', 'saved');
   return {
     log,
     sqlite: new NodeSqliteDriver(opts.dbPath),
@@ -49,9 +61,14 @@ export function nodePlatform(
       },
     },
     notifications: {
+      keepsScheduleWhenClosed: opts.keepsSchedule ?? true,
       async requestPermission() {
         log.permissionAsked++;
-        return opts.permission ?? true;
+        return this.checkPermission();
+      },
+      async checkPermission() {
+        const p = opts.permission ?? true;
+        return p === 'unavailable' ? p : p ? 'granted' : 'refused';
       },
       async createChannel(c) {
         log.channels.push(c);
@@ -71,6 +88,18 @@ export function nodePlatform(
       },
       async open(url) {
         log.opened.push(url);
+      },
+    },
+    files: {
+      async saveText(name, text, mimeType) {
+        mkdirSync(filesDir, { recursive: true });
+        const path = join(filesDir, name);
+        writeFileSync(path, text);
+        log.saved.push({ name, path, mimeType });
+        return { kind: 'written', name, path };
+      },
+      async pickText() {
+        return log.nextPick;
       },
     },
     hostedService: {

@@ -16,6 +16,8 @@ export interface ScheduledNotification {
   at: Date;
   /** Repeat every day at the same time. */
   repeatsDaily: boolean;
+  /** A daily repeat held to this time of day, where the service repeats by clock time. */
+  timeOfDay?: { hour: number; minute: number };
   channelId: string;
   [extra: string]: unknown;
 }
@@ -28,9 +30,16 @@ export interface NotificationChannel {
   [extra: string]: unknown;
 }
 
+/** Whether notifications may be shown: allowed, refused by the learner, or not possible here. */
+export type NotificationPermission = 'granted' | 'refused' | 'unavailable';
+
 export interface NotificationService {
-  /** Ask for permission where the platform needs it; true when notifications may be shown. */
-  requestPermission(): Promise<boolean>;
+  /** False where a schedule lives only as long as the page (the web build). */
+  readonly keepsScheduleWhenClosed: boolean;
+  /** Ask for permission where the platform needs it. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The permission as it stands, asking nothing. */
+  checkPermission(): Promise<NotificationPermission>;
   createChannel(channel: NotificationChannel): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
@@ -53,6 +62,29 @@ export interface HostedService {
   initialize(options: HostedServiceOptions): Promise<void>;
 }
 
+/** Where a saved file went, so the app can tell the learner. */
+export type SavedFile =
+  /** The browser's downloads. */
+  | { kind: 'downloaded'; name: string }
+  /** Handed to the share sheet, which the learner completed. */
+  | { kind: 'shared'; name: string }
+  /** Written to a folder (Node). */
+  | { kind: 'written'; name: string; path: string }
+  /** The learner closed the share sheet without choosing a place. */
+  | { kind: 'cancelled'; name: string };
+
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files the learner takes out of the app or brings into it. */
+export interface FileExchange {
+  saveText(name: string, text: string, mimeType: string): Promise<SavedFile>;
+  /** Lets the learner choose a file; null when they chose none. */
+  pickText(accept: string): Promise<PickedFile | null>;
+}
+
 /** The platform's back action (Android back, browser back, swipe) as one event source. */
 export interface BackAction {
   onBack(listener: () => void): () => void;
@@ -65,5 +97,6 @@ export interface Platform {
   preferences: PreferenceStore;
   notifications: NotificationService;
   links: LinkOpener;
+  files: FileExchange;
   hostedService: HostedService;
 }

@@ -1,6 +1,6 @@
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatformOptions } from '../platform/node';
@@ -11,6 +11,11 @@ export interface TestPlatformOptions extends Partial<NodePlatformOptions> {
   bank?: FixtureBankOptions;
   /** Use this bank file instead of writing a fixture. */
   assetPath?: string;
+  /**
+   * The fixture is already the learner's database, as an older build kept it, so it skips the
+   * first copy and its checks (an empty bank, or questions without their topics).
+   */
+  kept?: boolean;
 }
 
 /**
@@ -21,7 +26,12 @@ export function useTestPlatform(opts: TestPlatformOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qev-test-'));
   const assetPath = opts.assetPath ?? join(dir, 'asset.db');
   if (!opts.assetPath) writeFixtureBank(assetPath, opts.bank);
-  const p = nodePlatform({ dbPath: join(dir, 'docs', 'qev_vosk.db'), ...opts, assetPath });
+  const dbPath = join(dir, 'docs', 'qev_vosk.db');
+  if (opts.kept) {
+    mkdirSync(dirname(dbPath), { recursive: true });
+    copyFileSync(assetPath, dbPath);
+  }
+  const p = nodePlatform({ dbPath, ...opts, assetPath });
   setPlatform(p);
   LocalDatabase.resetForTests();
   SharedPreferencesUtil.resetForTests();

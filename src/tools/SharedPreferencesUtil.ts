@@ -15,10 +15,13 @@ export class LoadedPreferences {
     return this.values.get(key);
   }
 
-  /** Memory changes at once; the returned write-through may be left unawaited. */
-  setString(key: string, value: string): Promise<void> {
+  /**
+   * Stored first, then remembered: a value is never read back (or shown) as saved before the
+   * platform has it on disk, and a failed write leaves the old value.
+   */
+  async setString(key: string, value: string): Promise<void> {
+    await this.store.set(key, value);
     this.values.set(key, value);
-    return this.store.set(key, value);
   }
 
   getBool(key: string): boolean | undefined {
@@ -57,10 +60,28 @@ export class SharedPreferencesUtil {
     return p;
   }
 
-  static saveString(key: string, value: string): void {
-    SharedPreferencesUtil.prefs
-      .setString(key, value)
-      .catch((e: unknown) => console.log('preference write failed', e));
+  private static failureListeners = new Set<(error: unknown) => void>();
+
+  /** Told of every preference that could not be stored. */
+  static onWriteFailure(listener: (error: unknown) => void): () => void {
+    SharedPreferencesUtil.failureListeners.add(listener);
+    return () => SharedPreferencesUtil.failureListeners.delete(listener);
+  }
+
+  /** Counts stored values, so pages that show one (Home's days to the exam) know to read again. */
+  static writeCount = 0;
+
+  /** Resolves true once the value is stored, false when it could not be (the old one stays). */
+  static async saveString(key: string, value: string): Promise<boolean> {
+    try {
+      await SharedPreferencesUtil.prefs.setString(key, value);
+      SharedPreferencesUtil.writeCount++;
+      return true;
+    } catch (e) {
+      console.log('preference write failed', e);
+      for (const listener of SharedPreferencesUtil.failureListeners) listener(e);
+      return false;
+    }
   }
 
   static getString(key: string): string | undefined {

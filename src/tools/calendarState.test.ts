@@ -100,10 +100,28 @@ describe('calendar loading', () => {
     state.dispose();
   });
 
-  it('opens on the controller’s month, kept inside October 2010 to March 2030', () => {
-    const controller = new CalendarController();
-    registerInstance(CalendarController, controller);
-    controller.focusedDay.value = new Date(2031, 5, 1);
+  it('opens on the month it is built in, however long the app has been open', async () => {
+    await openPreparedDatabase();
+    // Started on the last evening of a month; the day page is built again after midnight.
+    vi.setSystemTime(new Date(2026, 0, 31, 23, 58));
+    registerInstance(CalendarController, new CalendarController());
+    const before = new CalendarWidgetState();
+    expect(key(before.shownMonth.value)).toBe('2026-01-01');
+    vi.setSystemTime(new Date(2026, 1, 1, 0, 3));
+    await insertDailyRows(await openPreparedDatabase(), [
+      { qid: 'q1', day: new Date(2026, 1, 1), isRight: 1 },
+    ]);
+    const after = new CalendarWidgetState();
+    after.start();
+    await after.loadFuture.value;
+    // The grid and its marks are of the same month.
+    expect(key(after.shownMonth.value)).toBe('2026-02-01');
+    expect(marks(after)).toEqual({ '2026-02-01': imagePath('qev_1q1dCalenderPass') });
+    after.dispose();
+  });
+
+  it('opens on the current month, kept inside October 2010 to March 2030', () => {
+    vi.setSystemTime(new Date(2031, 5, 1));
     const late = new CalendarWidgetState();
     expect(key(late.shownMonth.value)).toBe('2030-03-01');
     expect(late.canGoForward.value).toBe(false);
@@ -112,7 +130,7 @@ describe('calendar loading', () => {
     late.previousMonthAction();
     expect(key(late.shownMonth.value)).toBe('2030-02-01');
 
-    controller.focusedDay.value = new Date(2010, 10, 3);
+    vi.setSystemTime(new Date(2010, 10, 3));
     const early = new CalendarWidgetState();
     early.previousMonthAction();
     expect(key(early.shownMonth.value)).toBe('2010-10-01');

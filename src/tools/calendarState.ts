@@ -29,6 +29,8 @@ export class CalendarWidgetState {
   private unsubscribe: (() => void) | undefined;
 
   constructor() {
+    // An app left open past a month's end must not open on the month it started in.
+    this.controller.focusedDay.value = new Date();
     this.shownMonth = shallowRef(clampMonth(this.controller.focusedDay.value));
     this.weeks = computed(() =>
       monthWeeks(this.shownMonth.value).map((week) =>

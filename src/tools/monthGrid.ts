@@ -8,6 +8,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
+import { dateLocale } from '../config/i18n';
 
 /** The days the calendar can show; months outside cannot be paged to. */
 export const calendarFirstDay = new Date(2010, 9, 16);
@@ -50,17 +51,17 @@ export function monthWeeks(month: Date): GridDay[][] {
 /** Short weekday names from Sunday. */
 export function weekdayNames(): string[] {
   const sunday = startOfWeek(new Date(2024, 0, 10), { weekStartsOn: 0 });
-  return Array.from({ length: 7 }, (_, i) => format(addDays(sunday, i), 'EEE'));
+  return Array.from({ length: 7 }, (_, i) => format(addDays(sunday, i), 'EEE', { locale: dateLocale }));
 }
 
 /** The header of a month: its name and year ("yMMMM" in English). */
 export function monthTitle(month: Date): string {
-  return format(month, 'MMMM yyyy');
+  return format(month, 'MMMM yyyy', { locale: dateLocale });
 }
 
 /** The line above the calendar: "dd MMM. yyyy". */
 export function dateLine(day: Date): string {
-  return format(day, 'dd MMM. yyyy');
+  return format(day, 'dd MMM. yyyy', { locale: dateLocale });
 }
 
 /** The month to open on: the given day's, kept inside the range. */

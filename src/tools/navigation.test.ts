@@ -67,3 +67,35 @@ describe('navigation stack', () => {
     expect(NavigationService.routeOf('#/questionAnswer')).toBeUndefined();
   });
 });
+
+describe('sheets and dialogs', () => {
+  it('the back action closes the newest open one before it pops a page, and says there was one', () => {
+    const nav = service();
+    void nav.push('QuestionAnswer');
+    const closed: string[] = [];
+    nav.openOverlay(() => closed.push('sheet'));
+    const releaseDialog = nav.openOverlay(() => closed.push('dialog'));
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    releaseDialog();
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(nav.stack).toHaveLength(2);
+    nav.back();
+    expect(nav.stack).toHaveLength(1);
+    // On the last page an open sheet still counts: the app does not close from under it.
+    nav.openOverlay(() => closed.push('root sheet'));
+    expect(nav.back()).toBe(true);
+    expect(closed.at(-1)).toBe('root sheet');
+    expect(nav.back()).toBe(false);
+  });
+
+  it('one closed by the app leaves the next back action to the page', () => {
+    const nav = service();
+    void nav.push('QuestionAnswer');
+    const closed: string[] = [];
+    nav.openOverlay(() => closed.push('sheet'))();
+    nav.back();
+    expect([closed, nav.stack.length]).toEqual([[], 1]);
+  });
+});

@@ -29,6 +29,9 @@ type Registry = Partial<Record<PageName, Component>>;
 /** What a pushed page settles with when the whole stack is cleared, rather than popped. */
 export const stackCleared: unique symbol = Symbol('stack cleared');
 
+/** How long after an edge swipe the browser's own swipe-back may still arrive. */
+export const SWIPE_SETTLE_MS = 350;
+
 function isNamedRoute(path: string): path is NamedRoute {
   return Object.prototype.hasOwnProperty.call(namedRoutes, path);
 }
@@ -44,6 +47,16 @@ export class NavigationService {
   private nextKey = 1;
   /** Pops of browser history that the app itself started, not to be read as back actions. */
   private selfPops = 0;
+  /** Settle the app's own history steps in order, once each one's popstate has come. */
+  private selfPopArrived: (() => void)[] = [];
+  /** The app's latest history step still under way; later history writes wait for it. */
+  private stepping: Promise<void> | undefined;
+  /** History entries above the root entry. */
+  private historyDepth = 0;
+  /** Open sheets and dialogs, newest last: a back action closes the newest before popping a page. */
+  private overlays: { close: () => void; inHistory: boolean }[] = [];
+  /** When the latest back action came, by clock. */
+  private lastBackAt = -Infinity;
   private win: Window | undefined;
 
   register(pages: Registry): void {
@@ -54,13 +67,85 @@ export class NavigationService {
   /** Binds to the browser's history; until then (tests) the stack works alone. */
   attach(win: Window): void {
     this.win = win;
-    win.addEventListener('popstate', () => {
+    win.addEventListener('popstate', (ev: PopStateEvent) => {
+      const state = ev.state as { qevDepth?: number } | null;
+      this.historyDepth = state?.qevDepth ?? 0;
       if (this.selfPops > 0) {
         this.selfPops--;
+        this.selfPopArrived.shift()?.();
+        return;
+      }
+      this.lastBackAt = Date.now();
+      const overlay = this.overlays.pop();
+      if (overlay) {
+        // Its entry is the one the browser just left.
+        overlay.inHistory = false;
+        overlay.close();
         return;
       }
       this.popTop(undefined);
     });
+  }
+
+  /** Runs a history write once the app's own steps before it have landed. */
+  private afterSteps(write: (win: Window) => void): void {
+    const win = this.win;
+    if (!win) return;
+    // A write that waited may find a newer step begun by the one before it.
+    const run = (): void => {
+      if (this.stepping) void this.stepping.then(run);
+      else write(win);
+    };
+    run();
+  }
+
+  /** Steps back through history without it counting as a back action. */
+  private stepBack(by: number, then?: (win: Window) => void): void {
+    this.afterSteps((win) => {
+      this.selfPops++;
+      const landed = new Promise<void>((resolve) => this.selfPopArrived.push(resolve));
+      const step = landed.then(() => {
+        if (this.stepping === step) this.stepping = undefined;
+        then?.(win);
+      });
+      this.stepping = step;
+      win.history.go(-by);
+    });
+  }
+
+  private pushHistory(path: string | undefined): void {
+    this.afterSteps((win) => {
+      this.historyDepth++;
+      win.history.pushState({ qevDepth: this.historyDepth }, '', path === undefined ? undefined : '#' + path);
+    });
+  }
+
+  /**
+   * A sheet or dialog has opened: the platform back action closes it (by calling close) before it
+   * pops any page, and browser back cannot leave the app from under it. Call the returned function
+   * when it closes by other means.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { close, inHistory: this.win !== undefined };
+    this.overlays.push(overlay);
+    this.pushHistory(undefined);
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      if (overlay.inHistory) this.stepBack(1);
+    };
+  }
+
+  /**
+   * An edge swipe of the app's own. A browser with a swipe-back of its own goes back for the same
+   * gesture, so the app goes back only if no back action came from the gesture's start until a
+   * moment after its end.
+   */
+  swipeBack(startedAt: number): void {
+    setTimeout(() => {
+      if (this.lastBackAt < startedAt) this.back();
+    }, SWIPE_SETTLE_MS);
   }
 
   get top(): StackEntry | undefined {
@@ -81,8 +166,12 @@ export class NavigationService {
   /** The first page, replacing whatever the URL held. */
   setRoot(name: PageName, args: Record<string, unknown> = {}, path = '/'): void {
     for (const e of this.stack.splice(0)) e.settle(stackCleared);
+    this.overlays.splice(0);
     this.stack.push(this.entry(name, args, path, () => undefined));
-    this.win?.history.replaceState({ qevDepth: 0 }, '', '#' + path);
+    this.afterSteps((win) => {
+      this.historyDepth = 0;
+      win.history.replaceState({ qevDepth: 0 }, '', '#' + path);
+    });
   }
 
   /** Resolves with the value the page is popped with, or `stackCleared` when the stack is cleared. */
@@ -93,7 +182,7 @@ export class NavigationService {
     return new Promise<T | undefined | typeof stackCleared>((resolve) => {
       const path = '/' + name.charAt(0).toLowerCase() + name.slice(1);
       this.stack.push(this.entry(name, args, path, resolve as (v: unknown) => void));
-      this.win?.history.pushState({ qevDepth: this.stack.length - 1 }, '', '#' + path);
+      this.pushHistory(path);
     });
   }
 
@@ -101,10 +190,7 @@ export class NavigationService {
   pop(value?: unknown): void {
     if (this.stack.length <= 1) return;
     this.popTop(value);
-    if (this.win) {
-      this.selfPops++;
-      this.win.history.back();
-    }
+    this.stepBack(1);
   }
 
   private popTop(value: unknown): void {
@@ -115,8 +201,10 @@ export class NavigationService {
 
   /** The platform back action; false when there is nothing left to pop (the app may close). */
   back(): boolean {
-    if (this.stack.length <= 1) return false;
+    if (this.overlays.length === 0 && this.stack.length <= 1) return false;
+    this.lastBackAt = Date.now();
     if (this.win) this.win.history.back();
+    else if (this.overlays.length > 0) this.overlays.pop()!.close();
     else this.popTop(undefined);
     return true;
   }
@@ -134,23 +222,18 @@ export class NavigationService {
 
   /** Removes every page and shows a new tab shell on the route's tab. */
   clearAndShow(route: NamedRoute): void {
-    const depth = this.stack.length - 1;
     for (const e of this.stack.splice(0)) e.settle(stackCleared);
     this.stack.push(this.entry('MyStackPage', { initialIndex: namedRoutes[route] }, route, () => undefined));
-    const win = this.win;
-    if (!win) return;
-    if (depth > 0) {
-      // Unwind the browser history too, so its back button cannot reach the cleared pages.
-      this.selfPops++;
-      const onPop = () => {
-        win.removeEventListener('popstate', onPop);
-        win.history.replaceState({ qevDepth: 0 }, '', '#' + route);
-      };
-      win.addEventListener('popstate', onPop);
-      win.history.go(-depth);
-    } else {
+    for (const overlay of this.overlays.splice(0)) overlay.inHistory = false;
+    const showRoute = (win: Window) => {
+      this.historyDepth = 0;
       win.history.replaceState({ qevDepth: 0 }, '', '#' + route);
-    }
+    };
+    this.afterSteps((win) => {
+      // Unwind the browser history too, so its back button cannot reach the cleared pages.
+      if (this.historyDepth > 0) this.stepBack(this.historyDepth, showRoute);
+      else showRoute(win);
+    });
   }
 
   /** The named route in a URL fragment, if it holds one. */

@@ -78,7 +78,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
       written: { mistake: 0 },
     },
     {
-      name: 'the Collection test',
+      name: 'the flagged questions test',
       open: async () => {
         const home = new HomeFigures();
         await home.pageRefresh();

@@ -38,7 +38,8 @@ async function randomBank(seed: number, indexed: boolean): Promise<LocalDatabase
     id: `s${i}`,
     topicId: i % 37 === 0 ? 5 : topicOf[Math.floor(rnd() * topicOf.length)]!,
   }));
-  useTestPlatform({ bank: { topics, questions } });
+  // Kept as is: the seeded bank has questions of a topic without a row, which a first copy refuses.
+  useTestPlatform({ bank: { topics, questions }, kept: true });
   const db = await openPreparedDatabase();
   const day = dayStamp(TODAY);
   for (const q of questions) {

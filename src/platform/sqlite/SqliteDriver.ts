@@ -14,7 +14,8 @@ export interface Statement {
 
 /**
  * One SQLite database file in the app's private storage. Implementations run real SQLite:
- * better-sqlite3 on a file in Node, sqlite-wasm on OPFS in the browser.
+ * better-sqlite3 on a file in Node, sqlite-wasm on OPFS in the browser, the native plugin on
+ * Android and iOS.
  */
 export interface SqliteDriver {
   /** Whether the database file is present (a complete copy, never a half-written one). */
@@ -26,10 +27,35 @@ export interface SqliteDriver {
   likelyMissing?(): Promise<boolean>;
   /** Store the bytes as the database file; either the whole file appears or none. */
   importDb(bytes: Uint8Array): Promise<void>;
+  /**
+   * Open a throwaway, read-only copy of these bytes in memory and read it through `read`; used to
+   * check a bank before it is stored. Nothing touches the stored file.
+   */
+  inspect<T>(bytes: Uint8Array, read: (all: (sql: string) => Promise<Row[]>) => Promise<T>): Promise<T>;
+  /** Remove the stored file (closing it first), so the next start copies the bank again. */
+  remove(): Promise<void>;
+  /**
+   * Drivers that copy the packaged bank themselves, straight from the app bundle (native builds),
+   * have this instead of taking its bytes through importDb.
+   */
+  importBundledBank?(): Promise<void>;
   /** Open the file read-write; a second call keeps the open connection. */
   open(): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Run the statements inside one transaction; all or nothing. */
   transaction(statements: readonly Statement[]): Promise<void>;
+}
+
+/** A failure the database worker reported, with what it saw of the origin's storage. */
+export class DriverError extends Error {
+  constructor(
+    name: string,
+    message: string,
+    /** The origin had (almost) no storage left when it failed. */
+    readonly storageFull: boolean,
+  ) {
+    super(message);
+    this.name = name;
+  }
 }

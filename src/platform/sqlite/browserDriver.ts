@@ -1,4 +1,11 @@
-import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
+import {
+  DriverError,
+  type Row,
+  type RunResult,
+  type SqlValue,
+  type SqliteDriver,
+  type Statement,
+} from './SqliteDriver';
 import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** sqlite-wasm on OPFS (SAH pool) in a dedicated worker. */
@@ -19,14 +26,10 @@ export class BrowserSqliteDriver implements SqliteDriver {
         if (!p) return;
         this.pending.delete(r.id);
         if (r.ok) p.resolve(r.result);
-        else {
-          const e = new Error(r.message);
-          e.name = r.name;
-          p.reject(e);
-        }
+        else p.reject(new DriverError(r.name, r.message, r.storageFull));
       };
       this.worker.onerror = (ev) => {
-        const e = new Error(ev.message || 'database worker failed');
+        const e = new DriverError('WorkerError', ev.message || 'database worker failed', false);
         for (const p of this.pending.values()) p.reject(e);
         this.pending.clear();
       };
@@ -61,6 +64,25 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   open(): Promise<void> {
     return this.send({ op: 'open' });
+  }
+
+  remove(): Promise<void> {
+    return this.send({ op: 'remove' });
+  }
+
+  async inspect<T>(
+    bytes: Uint8Array,
+    read: (all: (sql: string) => Promise<Row[]>) => Promise<T>,
+  ): Promise<T> {
+    await this.send({ op: 'inspectOpen', bytes });
+    try {
+      return await read(async (sql) => {
+        const out = await this.send({ op: 'inspectQuery', sql });
+        return typeof out === 'string' ? (JSON.parse(out) as Row[]) : out;
+      });
+    } finally {
+      await this.send({ op: 'inspectClose' });
+    }
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {

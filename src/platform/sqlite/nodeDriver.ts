@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
 
@@ -26,6 +35,23 @@ export class NodeSqliteDriver implements SqliteDriver {
       closeSync(fd);
     }
     renameSync(part, this.path);
+  }
+
+  async inspect<T>(
+    bytes: Uint8Array,
+    read: (all: (sql: string) => Promise<Row[]>) => Promise<T>,
+  ): Promise<T> {
+    const scratch = new Database(Buffer.from(bytes), { readonly: true });
+    try {
+      return await read(async (sql) => scratch.prepare(sql).all() as Row[]);
+    } finally {
+      scratch.close();
+    }
+  }
+
+  async remove(): Promise<void> {
+    this.close();
+    rmSync(this.path, { force: true });
   }
 
   async open(): Promise<void> {

@@ -8,6 +8,10 @@ export type WorkerRequest =
   | { op: 'exists' }
   | { op: 'importDb'; bytes: Uint8Array }
   | { op: 'open' }
+  | { op: 'remove' }
+  | { op: 'inspectOpen'; bytes: Uint8Array }
+  | { op: 'inspectQuery'; sql: string }
+  | { op: 'inspectClose' }
   | { op: 'query'; sql: string; params: SqlValue[] }
   | { op: 'queryJson'; sql: string; params: SqlValue[] }
   | { op: 'run'; sql: string; params: SqlValue[] }
@@ -17,6 +21,10 @@ export interface WorkerAnswers {
   exists: boolean;
   importDb: void;
   open: void;
+  remove: void;
+  inspectOpen: void;
+  inspectQuery: string | Record<string, SqlValue>[];
+  inspectClose: void;
   /** Rows as one JSON array text, or as objects when a value cannot be JSON (a blob). */
   query: string | Record<string, SqlValue>[];
   /** The first column of the first row, as text: the raw path the benchmark compares with. */
@@ -27,4 +35,6 @@ export interface WorkerAnswers {
 
 export type WorkerMessage = { id: number } & WorkerRequest;
 export type WorkerReply =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
+  | { id: number; ok: true; result: unknown }
+  /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */
+  | { id: number; ok: false; name: string; message: string; storageFull: boolean };

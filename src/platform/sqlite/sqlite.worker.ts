@@ -7,9 +7,14 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
+type PlainDb = InstanceType<Sqlite3['oo1']['DB']>;
+
 const FILE = '/qev_vosk.db';
+/** The database, its rollback journal, and spare room for SQLite's temporary files. */
+const POOL_FILES = 6;
 let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
 let db: Db | undefined;
+let scratch: PlainDb | undefined;
 
 function start() {
   ready ??= (async () => {
@@ -18,9 +23,12 @@ function start() {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'qev-vosk-pool',
       directory: POOL_DIRECTORY,
-      initialCapacity: 6,
+      initialCapacity: POOL_FILES,
       preserveOnInitFailure: true,
     });
+    // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
+    // full quota can leave it with one file, and every write would then fail. Top it up each start.
+    await pool.reserveMinimumCapacity(POOL_FILES);
     return { sqlite3, pool };
   })();
   return ready;
@@ -38,8 +46,7 @@ const quoteId = (c: string) => `"${c.replace(/"/g, '""')}"`;
 const quoteStr = (c: string) => `'${c.replace(/'/g, "''")}'`;
 
 /** Rows as one JSON text built by SQLite: far cheaper than building objects here and cloning them. */
-function queryRows(sql: string, params: SqlValue[]): string | Record<string, SqlValue>[] {
-  const d = conn();
+function queryRows(d: PlainDb, sql: string, params: SqlValue[]): string | Record<string, SqlValue>[] {
   const stmt = d.prepare(sql);
   let cols: string[];
   try {
@@ -79,8 +86,36 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'open':
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return undefined;
+    case 'remove':
+      db?.close();
+      db = undefined;
+      pool.unlink(FILE);
+      return undefined;
+    case 'inspectOpen': {
+      scratch?.close();
+      scratch = new sqlite3.oo1.DB(':memory:');
+      const { capi, wasm } = sqlite3;
+      const p = wasm.allocFromTypedArray(msg.bytes);
+      const rc = capi.sqlite3_deserialize(
+        scratch.pointer!,
+        'main',
+        p,
+        msg.bytes.byteLength,
+        msg.bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      scratch.checkRc(rc);
+      return undefined;
+    }
+    case 'inspectQuery':
+      if (!scratch) throw new Error('nothing to inspect');
+      return queryRows(scratch, msg.sql, []);
+    case 'inspectClose':
+      scratch?.close();
+      scratch = undefined;
+      return undefined;
     case 'query':
-      return queryRows(msg.sql, msg.params);
+      return queryRows(conn(), msg.sql, msg.params);
     case 'queryJson': {
       const v = conn().selectValue(msg.sql, bindOf(msg.params));
       return v === undefined || v === null ? null : String(v);
@@ -103,6 +138,19 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
   }
 }
 
+/**
+ * SQLite reports a refused OPFS write as a plain I/O error; what the origin has left tells a full
+ * quota from storage that went away.
+ */
+async function storageIsFull(): Promise<boolean> {
+  try {
+    const { usage = 0, quota = Infinity } = await navigator.storage.estimate();
+    return quota - usage < 1024 * 1024;
+  } catch {
+    return false;
+  }
+}
+
 self.onmessage = async (ev: MessageEvent<WorkerMessage>) => {
   const msg = ev.data;
   let reply: WorkerReply;
@@ -110,7 +158,13 @@ self.onmessage = async (ev: MessageEvent<WorkerMessage>) => {
     reply = { id: msg.id, ok: true, result: await handle(msg) };
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
-    reply = { id: msg.id, ok: false, name: err.name, message: err.message };
+    reply = {
+      id: msg.id,
+      ok: false,
+      name: err.name,
+      message: err.message,
+      storageFull: await storageIsFull(),
+    };
   }
   self.postMessage(reply);
 };

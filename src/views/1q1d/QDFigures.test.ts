@@ -27,7 +27,7 @@ function setUp(tz: string, now: readonly number[], questions = 8) {
   process.env.TZ = tz;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(localDate(now));
-  useTestPlatform({ bank: bank(questions) });
+  useTestPlatform({ bank: bank(questions), kept: questions === 0 });
   navigation.setRoot('MyStackPage', { initialIndex: 1 }, '/1q1d');
 }
 

@@ -73,7 +73,7 @@ describe('QDPage', () => {
   });
 
   it("with an empty bank, Today's Question only shows a short notice", async () => {
-    useTestPlatform({ bank: { topics: [{ id: 1, topicName: 'Arithmetic' }], questions: [] } });
+    useTestPlatform({ bank: { topics: [{ id: 1, topicName: 'Arithmetic' }], questions: [] }, kept: true });
     await openPreparedDatabase();
     const w = mount(QDPage, { global: { plugins: [IonicVue, i18n] } });
     await flushPromises();

@@ -16,7 +16,7 @@ function bank(n: number) {
 
 /** A prepared database over a bank of n questions, with the given progress written to rows by id. */
 async function seeded(n: number, progress: Record<string, Values> = {}) {
-  useTestPlatform({ bank: bank(n) });
+  useTestPlatform({ bank: bank(n), kept: n === 0 });
   const db = await openPreparedDatabase();
   await Promise.all(Object.entries(progress).map(([id, values]) => db.update(values, [id])));
   const home = new HomeFigures();
@@ -237,7 +237,7 @@ describe('Home workspace', () => {
     {
       type: workSpace.collectionTest,
       entrance: entranceType.entranceCollection,
-      title: 'Collection test',
+      title: 'Flagged Questions',
     },
   ] as const)('$title opens a session on its set', async ({ type, entrance, title }) => {
     const { home } = await seeded(8, { q3: { practiceDate: -1, mistake: 1, collect: 1 } });

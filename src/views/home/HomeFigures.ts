@@ -53,6 +53,8 @@ export class HomeFigures {
   /** The timed challenge sheet is showing. */
   readonly isTimeSelectShown = ref(false);
 
+  private releaseSheet: (() => void) | undefined;
+
   /** The latest refresh; a tap that comes before it has read the bank waits for it. */
   private refreshing: Promise<void> | undefined;
   /** A session being read; a second tap meanwhile does nothing. */
@@ -133,7 +135,15 @@ export class HomeFigures {
   }
 
   showTimeSelectView(): void {
+    if (this.isTimeSelectShown.value) return;
     this.isTimeSelectShown.value = true;
+    this.releaseSheet = navigation.openOverlay(() => this.hideTimeSelectView());
+  }
+
+  hideTimeSelectView(): void {
+    this.isTimeSelectShown.value = false;
+    this.releaseSheet?.();
+    this.releaseSheet = undefined;
   }
 
   /** Starts a timed test over the whole bank, every question unanswered and unflagged. */

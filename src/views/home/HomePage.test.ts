@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
+import { format } from 'date-fns';
 import { IonicVue } from '@ionic/vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../config/i18n';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
 import { navigation } from '../../tools/navigation';
 import Empty from './Empty.vue';
 import Home from './Home.vue';
@@ -19,6 +21,7 @@ beforeEach(() => {
 describe('Home page', () => {
   it('shows the figures of the database and opens what an item names', async () => {
     useTestPlatform();
+    await SharedPreferencesUtil.init();
     const db = await openPreparedDatabase();
     void db.update({ practiceDate: -1, mistake: 1 }, ['q4']);
     void db.update({ examDate: 1_750_000_000_000, examMistake: 1 }, ['q5']);
@@ -37,8 +40,8 @@ describe('Home page', () => {
     expect(rows).toEqual([
       ['Quick 10 quiz', '8 Questions'],
       ['Timed test', '8 Questions'],
-      ['Wrong question test', '1 Questions'],
-      ['Collection test', '0 Questions'],
+      ['Wrong question test', '1 Question'],
+      ['Flagged Questions', 'No questions'],
     ]);
 
     await wrapper.get('[data-workspace="3"]').trigger('click');
@@ -57,6 +60,28 @@ describe('Home page', () => {
   });
 });
 
+describe('Home days to the exam', () => {
+  it.each([
+    { offset: 0, line: 'Your exam is today' },
+    { offset: 1, line: '1 day to your exam' },
+    { offset: 12, line: '12 days to your exam' },
+    { offset: -1, line: undefined },
+  ])('an exam $offset days away reads $line, under the progress card', async ({ offset, line }) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    useTestPlatform({ prefs: { qev_date: format(date, 'yyyy-MM-dd') } });
+    await SharedPreferencesUtil.init();
+    await openPreparedDatabase();
+    const wrapper = mount(Home, { global: { plugins } });
+    const shown = wrapper.find('[data-exam-days]');
+    expect(shown.exists() ? shown.text() : undefined).toBe(line);
+    if (line)
+      expect(shown.element.previousElementSibling?.getAttribute('aria-labelledby')).toBe('home-progress');
+    await flushPromises();
+    wrapper.unmount();
+  });
+});
+
 describe('Empty page', () => {
   it.each([
     {
@@ -69,7 +94,7 @@ describe('Empty page', () => {
       isWrongSet: false,
       title: 'Flagged Questions',
       image: 'qev_emptyCollect',
-      message: 'There are no more titles in the Favorites folder',
+      message: 'There are no more questions in Flagged Questions',
     },
   ])(
     'isWrongSet $isWrongSet shows its title, picture and message',

@@ -80,7 +80,7 @@ describe('Practice figures', () => {
   });
 
   it('gives an exact rate and no division by zero on an empty bank', async () => {
-    useTestPlatform({ bank: { topics: [], questions: [] } });
+    useTestPlatform({ bank: { topics: [], questions: [] }, kept: true });
     await openPreparedDatabase();
     const page = await loaded();
     expect([page.totalCount.value, page.practiceRate.value, page.topicCount.value]).toEqual([0, 0, 0]);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { i18n } from '../../config/i18n';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { entranceType } from './entranceType';
 import QuestionAnswer from './QuestionAnswer.vue';
 
@@ -21,10 +22,11 @@ const question = (id: string, text: string) =>
 const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
-function page(entrance: entranceType, questions: QEV_QuestionModel[]) {
+function page(entrance: entranceType, questions: QEV_QuestionModel[], attachTo?: HTMLElement) {
   const w = mount(QuestionAnswer, {
     props: { currentIndex: ref(0), entrance, questionList: questions, topicName: 'Set', timeLimit: 0 },
     global: { plugins: [IonicVue, i18n] },
+    attachTo,
   });
   mounted.push(w);
   return w;
@@ -67,14 +69,59 @@ describe('QuestionAnswer screen', () => {
     const w = page(entranceType.entranceExam, [question('a', 'q1')]);
     await w.get('button[aria-label="Back"]').trigger('click');
     await flushPromises();
-    expect(w.get('[role="alertdialog"]').text()).toContain('The test has been stopped');
+    expect(w.get('[role="alertdialog"]').text()).toContain('Your answers so far stay saved');
     expect(
-      ['header', '.qa-question', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert')),
+      ['header', '.qa-question-box', '.qa-body', 'footer'].map((sel) => w.get(sel).attributes('inert')),
     ).not.toContain(undefined);
     await w.get('[role="alertdialog"] button:last-child').trigger('click');
     await flushPromises();
     expect(w.find('[role="alertdialog"]').exists()).toBe(false);
     expect(w.get('footer').attributes('inert')).toBeUndefined();
+  });
+
+  it('says each judgement once in a live region that was there before it, and focuses each new question', async () => {
+    // jsdom does not scroll.
+    HTMLElement.prototype.scrollTo ??= () => undefined;
+    const host = document.body.appendChild(document.createElement('div'));
+    const multiple = QEV_QuestionModel.fromMap({
+      id: 'm',
+      question: 'q3',
+      choices: '["x"]',
+      answers: '["z";"w"]',
+    });
+    const w = page(entranceType.entranceQuick10, [question('a', 'q1'), question('b', 'q2'), multiple], host);
+    const verdict = w.get('[data-verdict]');
+    const option = (name: string) =>
+      w.findAll('button.answer-item').find((b) => b.attributes('aria-label') === name)!;
+    const next = async () => {
+      await w.get('button[aria-label="Next"]').trigger('click');
+      await flushPromises();
+    };
+    expect(verdict.attributes('role')).toBe('status');
+    expect(verdict.text()).toBe('');
+
+    await option('y').trigger('click');
+    await flushPromises();
+    expect(verdict.text()).toBe('Wrong. The right answer: z.');
+    await next();
+    expect(verdict.text()).toBe('');
+    expect(document.activeElement).toBe(w.get('.qa-question-box').element);
+    expect(w.get('.qa-question-box').attributes('aria-label')).toBe('Question 2 of 3');
+
+    await option('z').trigger('click');
+    await flushPromises();
+    expect(verdict.text()).toBe('Right.');
+    await next();
+    // A multiple-answer question is judged on Commit, which hands focus to the verdict.
+    await option('z').trigger('click');
+    await option('w').trigger('click');
+    expect(verdict.text()).toBe('');
+    await w.get('button.qa-commit').trigger('click');
+    await flushPromises();
+    expect(verdict.text()).toBe('Right.');
+    expect(document.activeElement).toBe(verdict.element);
+    w.unmount();
+    host.remove();
   });
 
   it('an empty set shows a message and ignores Next; a flagged question shows the toggle pressed', async () => {
@@ -87,5 +134,34 @@ describe('QuestionAnswer screen', () => {
       QEV_QuestionModel.fromMap({ id: 'f', question: 'q', choices: '["a"]', answers: '["b"]', collect: 1 }),
     ]);
     expect(flag.get('button[aria-label="Flag question"]').attributes('aria-pressed')).toBe('true');
+  });
+
+  it('offers a problem report once the question is answered, as a mail naming it', async () => {
+    const { platform } = useTestPlatform();
+    await openPreparedDatabase();
+    // jsdom does not scroll; answering moves the body to its top.
+    Element.prototype.scrollTo ??= () => undefined;
+    const q = QEV_QuestionModel.fromMap({
+      id: 'q3',
+      question: 'Which is right?',
+      choices: '["x";"y"]',
+      answers: '["z"]',
+      explanation: 'e',
+      topicId: 1,
+      topicName: 'Arithmetic',
+    });
+    const w = page(entranceType.entranceQuick10, [q]);
+    expect(w.find('.qa-report').exists()).toBe(false);
+    await w.findAll('button.answer-item')[0]!.trigger('click');
+    const report = w.get('.qa-report');
+    expect(report.text()).toBe('Report a problem with this question');
+    await report.trigger('click');
+    await flushPromises();
+    expect(platform.log.opened).toHaveLength(1);
+    const mail = new URL(platform.log.opened[0]!);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('body')).toContain(
+      'Question id: q3\r\nTopic: Arithmetic\r\nQuestion: Which is right?',
+    );
   });
 });

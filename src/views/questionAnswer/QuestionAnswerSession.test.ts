@@ -154,6 +154,26 @@ describe('what one judged answer writes', () => {
 });
 
 describe('answering', () => {
+  it('a question whose options cannot be decoded says so, stores nothing and lets Next go on', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { db, list } = await bank(plain(2));
+    // Held by a database kept before banks were checked at the first copy.
+    const broken = [list[0]!.copyWith({ choices: '' }), list[1]!];
+    const { s, nav } = open(broken, entranceType.entranceQuick10);
+    expect([s.optionsUnreadable.value, s.answerCount.value, s.questionString.value]).toEqual([
+      true,
+      0,
+      'Question q1?',
+    ]);
+    s.nextAction();
+    expect([s.currentIndex.value, s.optionsUnreadable.value, s.answerCount.value]).toEqual([1, false, 4]);
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    await vi.waitFor(() => expect(nav.top?.name).toBe('Result'));
+    const rows = await db.query('question');
+    expect(rows.map((r) => r['mutableSelectIndexs'] !== null)).toEqual([false, true]);
+  });
+
   const mc = [{ id: 'm1', topicId: 1, question: 'Pick two', choices: '["x";"y"]', answers: '["a";"b"]' }];
 
   it('single choice: a wrong tap shows it wrong beside the right one, counts once and ignores further taps', async () => {

@@ -121,6 +121,8 @@ export class QuestionAnswerSession {
   readonly selectIndexList = shallowRef<number[]>([]);
   readonly isMultiple = ref(false);
   readonly isCollect = ref(false);
+  /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
+  readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
@@ -256,13 +258,21 @@ export class QuestionAnswerSession {
       this.isShowExplain.value = false;
       this.isMultiple.value = false;
       this.isCollect.value = false;
+      this.optionsUnreadable.value = false;
     } else {
       const ci = this.currentIndex.value;
       this.progressString.value = `${ci + 1}/${this.questionList.length}`;
-      const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
-      const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
+      let unshuffled: QEV_AnswerModel[] = [];
+      try {
+        const wrong = decodeOptions(q.choices).map((t) => new QEV_AnswerModel(0, t));
+        const right = decodeOptions(q.answers).map((t) => new QEV_AnswerModel(1, t));
+        unshuffled = [...wrong, ...right];
+        this.optionsUnreadable.value = false;
+      } catch (e) {
+        console.log('options not readable: ' + q.id, e);
+        this.optionsUnreadable.value = true;
+      }
       this.explainString.value = q.explanation;
-      const unshuffled = [...wrong, ...right];
       const order = this.shuffle(unshuffled.map((_, k) => k));
       const options = order.map((k) => unshuffled[k]!);
       this.shownOrder = order;
@@ -383,7 +393,8 @@ export class QuestionAnswerSession {
   /** Moves on only from an answered question; otherwise the screen says why it stays. */
   nextAction(): void {
     if (!this.current) return;
-    if (!this.isShowExplain.value) {
+    // A question whose options cannot be read is skipped, never a dead end.
+    if (!this.isShowExplain.value && !this.optionsUnreadable.value) {
       this.hint.value = { key: this.isMultiple.value ? 'qev_qaHint2' : 'qev_qaHint1' };
       return;
     }

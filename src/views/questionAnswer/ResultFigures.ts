@@ -35,7 +35,10 @@ export function timeText(testTime: number): string {
 }
 
 export interface ScoreBand {
+  /** The gauge's arc. */
   color: string;
+  /** The score's text: the band's colour, deep or light enough to read on the page's surface. */
+  ink: string;
   picture: ImageName;
   /** Said to assistive technology, so the band is not told by colour alone. */
   name: 'low' | 'middle' | 'high';
@@ -43,9 +46,11 @@ export interface ScoreBand {
 
 /** Below 0.6 amber, 0.6 to 0.8 (both included) teal, above 0.8 red. */
 export function scoreBand(rate: number): ScoreBand {
-  if (rate < 0.6) return { color: colors.amber, picture: 'qev_reslutBg1', name: 'low' };
-  if (rate > 0.8) return { color: colors.red, picture: 'qev_reslutBg3', name: 'high' };
-  return { color: colors.teal, picture: 'qev_reslutBg2', name: 'middle' };
+  if (rate < 0.6)
+    return { color: colors.amber, ink: 'var(--qev-band-low)', picture: 'qev_reslutBg1', name: 'low' };
+  if (rate > 0.8)
+    return { color: colors.red, ink: 'var(--qev-band-high)', picture: 'qev_reslutBg3', name: 'high' };
+  return { color: colors.teal, ink: 'var(--qev-band-middle)', picture: 'qev_reslutBg2', name: 'middle' };
 }
 
 /** The result page's pass mark; the exam page counts passes from 0.75 on its own. */

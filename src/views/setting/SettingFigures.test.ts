@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { tr } from '../../config/i18n';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
+import { NotificationHelper } from '../../tools/NotificationHelper';
 import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
 import { navigation } from '../../tools/navigation';
 import { RESET_STATEMENTS, SettingFigures } from './SettingFigures';
@@ -13,6 +14,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 async function settingsPage(opts: Parameters<typeof useTestPlatform>[0] = {}) {
   const env = useTestPlatform(opts);
+  NotificationHelper.resetForTests();
   await SharedPreferencesUtil.init();
   const page = new SettingFigures();
   page.pageRefresh();
@@ -29,8 +31,8 @@ describe('stored exam date and practice time', () => {
     const { page, platform } = await settingsPage();
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '']);
 
-    page.saveDateTime(true, new Date(2027, 5, 9, 23, 59));
-    page.saveDateTime(false, new Date(2027, 0, 1, 7, 5));
+    await page.saveDateTime(true, new Date(2027, 5, 9, 23, 59));
+    await page.saveDateTime(false, new Date(2027, 0, 1, 7, 5));
     expect(SharedPreferencesUtil.getString('qev_date')).toBe('2027-06-09');
     expect(SharedPreferencesUtil.getString('qev_time')).toBe('07:05');
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
@@ -38,14 +40,47 @@ describe('stored exam date and practice time', () => {
     const rebuilt = new SettingFigures();
     rebuilt.pageRefresh();
     expect([rebuilt.examDateText.value, rebuilt.reminderTimeText.value]).toEqual(['2027-06-09', '07:05']);
-    await vi.waitFor(() =>
-      expect(platform.log.prefs).toMatchObject({ qev_date: '2027-06-09', qev_time: '07:05' }),
+    expect(platform.log.prefs).toMatchObject({ qev_date: '2027-06-09', qev_time: '07:05' });
+  });
+
+  it('shows a value only once it is stored, and keeps the old one when the write fails', async () => {
+    const { page, platform } = await settingsPage({ prefs: { qev_date: '2027-01-01' } });
+    let finish: (ok: boolean) => void = () => undefined;
+    vi.spyOn(platform.preferences, 'set').mockImplementation(
+      () =>
+        new Promise(
+          (resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('QuotaExceededError')))),
+        ),
     );
+    const failures: unknown[] = [];
+    const stop = SharedPreferencesUtil.onWriteFailure((e) => failures.push(e));
+    const saving = page.saveDateTime(true, new Date(2027, 5, 9));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-01-01',
+      '2027-01-01',
+    ]);
+    finish(false);
+    await saving;
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-01-01',
+      '2027-01-01',
+    ]);
+    expect(failures).toHaveLength(1);
+    expect(platform.log.scheduled).toEqual([]);
+    const retry = page.saveDateTime(true, new Date(2027, 5, 9));
+    finish(true);
+    await retry;
+    expect([page.examDateText.value, SharedPreferencesUtil.getString('qev_date')]).toEqual([
+      '2027-06-09',
+      '2027-06-09',
+    ]);
+    stop();
   });
 
   it('a practice time asks for no permission and requests no reminder', async () => {
     const { page, platform } = await settingsPage();
-    page.saveDateTime(false, new Date(2027, 0, 1, 18, 30));
+    await page.saveDateTime(false, new Date(2027, 0, 1, 18, 30));
     await new Promise((r) => setTimeout(r, 20));
     expect(platform.log.permissionAsked).toBe(0);
     expect(platform.log.scheduled).toEqual([]);
@@ -57,10 +92,10 @@ describe('stored exam date and practice time', () => {
     const second = new Date(2027, 2, 3, 21, 15, 30);
     vi.setSystemTime(first);
     const { page, platform } = await settingsPage();
-    page.saveDateTime(true, new Date(2027, 5, 1));
+    await page.saveDateTime(true, new Date(2027, 5, 1));
     await vi.waitFor(() => expect(platform.log.scheduled).toHaveLength(1));
     vi.setSystemTime(second);
-    page.saveDateTime(true, new Date(2027, 6, 1));
+    await page.saveDateTime(true, new Date(2027, 6, 1));
     await vi.waitFor(() => expect(platform.log.scheduled[0]?.at.getTime()).toBe(second.getTime() + DAY_MS));
 
     expect(platform.log.scheduled).toEqual([
@@ -81,14 +116,94 @@ describe('stored exam date and practice time', () => {
     expect(platform.log.permissionAsked).toBe(2);
   });
 
-  it('a refused permission stores the date all the same and schedules nothing', async () => {
-    const { page, platform } = await settingsPage({ permission: false });
+  it.each([
+    // [practice time, then exam date?, first reminder]
+    ['18:30', false, new Date(2027, 2, 1, 18, 30)],
+    ['07:05', false, new Date(2027, 2, 2, 7, 5)],
+    ['09:00', false, new Date(2027, 2, 2, 9, 0)],
+    ['18:30', true, new Date(2027, 2, 1, 18, 30)],
+    ['07:05', true, new Date(2027, 2, 2, 7, 5)],
+  ])(
+    'practice time %s (set after the exam date: %s) times the daily reminder: first at %s',
+    async (time, timeLast, first) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 1, 9, 0));
+      const { page, platform } = await settingsPage();
+      const [h, m] = time.split(':').map(Number);
+      const saves = [
+        () => page.saveDateTime(false, new Date(2027, 0, 1, h, m)),
+        () => page.saveDateTime(true, new Date(2027, 5, 1)),
+      ];
+      for (const save of timeLast ? saves.reverse() : saves) await save();
+      // Each stored value after the exam date replaces the reminder; the last one decides.
+      await vi.waitFor(() => expect(platform.log.scheduled[0]?.at).toEqual(first));
+      await vi.waitFor(() => expect(platform.log.permissionAsked).toBe(timeLast ? 2 : 1));
+      expect(platform.log.scheduled).toEqual([
+        expect.objectContaining({ id: 1, repeatsDaily: true, timeOfDay: { hour: h, minute: m } }),
+      ]);
+    },
+  );
+
+  it('a new practice time moves the reminder; the one before is cancelled', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 1, 9, 0));
+    const { page, platform } = await settingsPage();
     page.saveDateTime(true, new Date(2027, 5, 1));
-    await vi.waitFor(() => expect(platform.log.permissionAsked).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(platform.log.scheduled).toEqual([]);
-    expect(page.examDateText.value).toBe('2027-06-01');
-    expect(platform.log.prefs['qev_date']).toBe('2027-06-01');
+    await vi.waitFor(() => expect(platform.log.scheduled).toHaveLength(1));
+    page.saveDateTime(false, new Date(2027, 0, 1, 20, 15));
+    await vi.waitFor(() => expect(platform.log.scheduled[0]?.at).toEqual(new Date(2027, 2, 1, 20, 15)));
+    expect(platform.log.scheduled).toHaveLength(1);
+    expect(platform.log.cancelled).toEqual([1, 1]);
+  });
+
+  it.each([
+    [false, 'Notifications are turned off for this app'],
+    ['unavailable', 'cannot show notifications'],
+  ] as const)(
+    'permission %s: the date is stored all the same, nothing is scheduled, and the learner is told once',
+    async (permission, told) => {
+      const { page, platform } = await settingsPage({ permission });
+      page.saveDateTime(true, new Date(2027, 5, 1));
+      await vi.waitFor(() => expect(page.dialog.value).toMatchObject({ kind: 'notice' }));
+      expect(page.messageOf(page.dialog.value!)).toContain(told);
+      expect(platform.log.scheduled).toEqual([]);
+      expect(page.examDateText.value).toBe('2027-06-01');
+      expect(platform.log.prefs['qev_date']).toBe('2027-06-01');
+
+      page.closeDialog();
+      page.saveDateTime(true, new Date(2027, 5, 2));
+      await vi.waitFor(() => expect(platform.log.permissionAsked).toBe(2));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(page.dialog.value).toBeNull();
+    },
+  );
+});
+
+describe('a start of the web build', () => {
+  it.each([
+    // [a web build (its schedule ends with the page), stored values, reminder scheduled at]
+    [false, { qev_date: '2027-06-01', qev_time: '18:30' }, undefined],
+    [true, { qev_time: '18:30' }, undefined],
+    [true, { qev_date: '2027-06-01' }, new Date(2027, 2, 2, 9, 0)],
+    [true, { qev_date: '2027-06-01', qev_time: '18:30' }, new Date(2027, 2, 1, 18, 30)],
+  ])('web %s with %j re-arms the reminder at %s, asking nothing', async (web, prefs, at) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 1, 9, 0));
+    const { page, platform } = await settingsPage({ keepsSchedule: !web, prefs });
+    await NotificationHelper.instance.rearmAtStart(tr('notiMsg'), tr('notiTitle'));
+    expect(platform.log.scheduled.map((n) => n.at)).toEqual(at ? [at] : []);
+    expect(platform.log.permissionAsked).toBe(0);
+    expect(page.remindsOnlyWhileOpen).toBe(web);
+  });
+
+  it('asks for no permission at start: without one it schedules nothing and tells nothing', async () => {
+    const { page, platform } = await settingsPage({
+      keepsSchedule: false,
+      permission: false,
+      prefs: { qev_date: '2027-06-01' },
+    });
+    await NotificationHelper.instance.rearmAtStart(tr('notiMsg'), tr('notiTitle'));
+    expect([platform.log.scheduled, platform.log.permissionAsked, page.dialog.value]).toEqual([[], 0, null]);
   });
 });
 
@@ -115,7 +230,7 @@ describe('row taps', () => {
     expect(open?.kind === 'picker' && open.initialDateTime.getTime()).toBe(
       new Date(2027, 3, 4, 8, 9).getTime(),
     );
-    page.pickerOk(new Date(2027, 3, 4, 8, 9));
+    await page.pickerOk(new Date(2027, 3, 4, 8, 9));
     expect(page.dialog.value).toBeNull();
     expect([page.examDateText.value, page.reminderTimeText.value]).toEqual(['', '08:09']);
   });

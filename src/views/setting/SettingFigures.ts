@@ -8,6 +8,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { NotificationHelper } from '../../tools/NotificationHelper';
 import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
 import { navigation } from '../../tools/navigation';
+import { BackupFlow } from './BackupFlow';
 
 export type SettingRowKind = 'value' | 'plain';
 
@@ -47,11 +48,21 @@ export const settingSections: SettingSection[] = [
       { key: 'qev_set3.2', kind: 'plain' },
     ],
   },
+  {
+    key: 'qev_set4',
+    rows: [
+      { key: 'qev_set4.1', kind: 'plain' },
+      { key: 'qev_set4.2', kind: 'plain' },
+    ],
+  },
 ];
 
 /** The dialog the page shows, if any. */
 export type SettingDialog =
-  { kind: 'picker'; isDate: boolean; initialDateTime: Date } | { kind: 'reset' } | { kind: 'feedback' };
+  | { kind: 'picker'; isDate: boolean; initialDateTime: Date }
+  | { kind: 'reset' }
+  | { kind: 'feedback' }
+  | { kind: 'notice'; message: TextKey };
 
 // The picks go with the dates: a question that kept them would open answered and locked.
 export const RESET_STATEMENTS = [
@@ -65,6 +76,11 @@ export class SettingFigures {
   readonly reminderTimeText = ref('');
   readonly dialog = ref<SettingDialog | null>(null);
   readonly reminders = NotificationHelper.instance;
+  /** A restore brings the exam date and reminder time of the backup. */
+  readonly backup = new BackupFlow(() => this.pageRefresh());
+  private releaseDialog: (() => void) | undefined;
+  /** The web build shows reminders only while the app is open, and says so. */
+  readonly remindsOnlyWhileOpen = !this.reminders.service.keepsScheduleWhenClosed;
 
   pageRefresh(): void {
     this.examDateText.value = SharedPreferencesUtil.getString('qev_date') ?? '';
@@ -88,17 +104,19 @@ export class SettingFigures {
       ['qev_set2.4', () => this.showFeedback()],
       ['qev_set3.1', () => void navigation.push('PrivacyTerms', { isPrivacy: true })],
       ['qev_set3.2', () => void navigation.push('PrivacyTerms', { isPrivacy: false })],
+      ['qev_set4.1', () => void this.backup.saveAction()],
+      ['qev_set4.2', () => void this.backup.restoreAction()],
     ];
     const hit = actions.find(([key]) => tr(key) === title);
     hit?.[1]();
   }
 
   showDateTimeSelectView(isDate: boolean): void {
-    this.dialog.value = { kind: 'picker', isDate, initialDateTime: new Date() };
+    this.show({ kind: 'picker', isDate, initialDateTime: new Date() });
   }
 
   showTipAlert(): void {
-    this.dialog.value = { kind: 'reset' };
+    this.show({ kind: 'reset' });
   }
 
   /** "Email:", a line break, a space and the address. */
@@ -106,12 +124,25 @@ export class SettingFigures {
     return tr('qev_setFeedBack') + ' ' + buildSettings.feedbackAddress;
   }
 
+  /** The text of an open message dialog. */
+  messageOf(dialog: SettingDialog): string {
+    return dialog.kind === 'notice' ? tr(dialog.message) : this.feedbackMessage;
+  }
+
   showFeedback(): void {
-    this.dialog.value = { kind: 'feedback' };
+    this.show({ kind: 'feedback' });
   }
 
   closeDialog(): void {
     this.dialog.value = null;
+    this.releaseDialog?.();
+    this.releaseDialog = undefined;
+  }
+
+  /** One dialog at a time; the platform back action closes it. */
+  private show(dialog: SettingDialog): void {
+    this.releaseDialog ??= navigation.openOverlay(() => this.closeDialog());
+    this.dialog.value = dialog;
   }
 
   /** "Yes" in the reset dialog. */
@@ -135,24 +166,37 @@ export class SettingFigures {
   }
 
   /** OK in a picker. */
-  pickerOk(value: Date): void {
+  pickerOk(value: Date): Promise<void> {
     const open = this.dialog.value;
-    if (open?.kind !== 'picker') return;
-    this.saveDateTime(open.isDate, value);
+    if (open?.kind !== 'picker') return Promise.resolve();
+    const saved = this.saveDateTime(open.isDate, value);
     this.closeDialog();
+    return saved;
   }
 
-  saveDateTime(isDate: boolean, value: Date): void {
+  /** The page shows the new value only once it is stored; a failed write keeps the old one. */
+  async saveDateTime(isDate: boolean, value: Date): Promise<void> {
     const text = MyFactory.instance.formatDateTime(value, isDate ? 'yyyy-MM-dd' : 'HH:mm');
     console.log('Selected date: ' + text);
-    SharedPreferencesUtil.saveString(isDate ? 'qev_date' : 'qev_time', text);
-    if (isDate) {
-      this.examDateText.value = text;
-      this.reminders
-        .scheduleNotification(tr('notiMsg'), tr('notiTitle'))
-        .catch((e: unknown) => console.log('reminder not scheduled', e));
-    } else {
-      this.reminderTimeText.value = text;
-    }
+    if (!(await SharedPreferencesUtil.saveString(isDate ? 'qev_date' : 'qev_time', text))) return;
+    if (isDate) this.examDateText.value = text;
+    else this.reminderTimeText.value = text;
+    // The reminder belongs to a stored exam date; a practice time moves it to that time of day.
+    if (isDate || SharedPreferencesUtil.getString('qev_date')) this.requestReminder();
+  }
+
+  private requestReminder(): void {
+    this.reminders
+      .scheduleNotification(tr('notiMsg'), tr('notiTitle'), SharedPreferencesUtil.getString('qev_time'))
+      .then((permission) => {
+        if (permission === 'granted' || this.reminders.permissionProblemTold) return;
+        if (this.dialog.value) return;
+        this.reminders.permissionProblemTold = true;
+        this.show({
+          kind: 'notice',
+          message: permission === 'refused' ? 'qev_setNotice1' : 'qev_setNotice2',
+        });
+      })
+      .catch((e: unknown) => console.log('reminder not scheduled', e));
   }
 }

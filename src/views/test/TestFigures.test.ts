@@ -109,7 +109,7 @@ describe('exam draw', () => {
   );
 
   beforeEach(async () => {
-    useTestPlatform({ bank: { topics: [], questions } });
+    useTestPlatform({ bank: { topics: [], questions }, kept: true });
     const db = await openPreparedDatabase();
     // Earlier answers and a flag on a drawn topic must not reach the exam.
     await db.rawUpdate(

@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AxeWalk } from './axe';
+import { bank, examSize } from './bank';
+import {
+  answer,
+  answerAll,
+  openHome,
+  questionOnScreen,
+  result,
+  session,
+  workspaceItem,
+} from './session-helpers';
+
+const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const next = (page: Page) => session(page).getByRole('button', { name: 'Next', exact: true });
+const explanation = (page: Page) => session(page).getByRole('heading', { name: 'Explanation' });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`every screen passes axe in ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('the guide, its policy pages and the start-up problem screen', async ({ page, browser }) => {
+      const axe = new AxeWalk(page);
+      await page.goto('./');
+      for (let i = 1; i <= 3; i++) {
+        await expect(page.getByRole('img', { name: `Page ${i} of 3` })).toBeVisible();
+        await axe.check(`guide page ${i}`);
+        if (i === 1) {
+          await page.getByRole('button', { name: 'Privacy-Policy' }).click();
+          await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+          await axe.check('privacy policy');
+          await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeFocused();
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          // A pop puts focus back on the heading of the page below.
+          await expect(page.locator('[data-page="IntroPage"] h1')).toBeFocused();
+          await page.getByRole('button', { name: 'terms of service' }).click();
+          await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+          await axe.check('terms of use');
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+        }
+        if (i < 3) await page.getByRole('button', { name: 'NEXT' }).click();
+      }
+
+      const otherContext = await browser.newContext({ colorScheme });
+      const other = await otherContext.newPage();
+      await other.route('**/assets/qev_vosk.db', (r) => r.fulfill({ status: 404, body: 'missing' }));
+      await other.goto('./');
+      await expect(other.getByRole('alert')).toContainText('could not start');
+      const problem = new AxeWalk(other);
+      await problem.check('start-up problem');
+      axe.found.push(...problem.found);
+      await otherContext.close();
+      axe.expectClean();
+    });
+
+    test('the five tabs, the calendar, the pickers, the dialogs and the empty set page', async ({ page }) => {
+      const axe = new AxeWalk(page);
+      await openHome(page);
+      await axe.check('Home');
+      await workspaceItem(page, 'Timed test').click();
+      await expect(page.getByRole('heading', { name: 'Timed Challenges' })).toBeVisible();
+      await axe.check('timed challenge sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: 'Timed Challenges' })).toHaveCount(0);
+      await workspaceItem(page, 'Wrong question test').click();
+      await expect(page.getByText('There are no more questions in the error set')).toBeVisible();
+      await axe.check('empty set page');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await openTab(page, '1Q1D');
+      await expect(tabPanel(page, '1Q1D').getByRole('region', { name: 'Study calendar' })).toBeVisible();
+      await axe.check('1Q1D with its calendar');
+      await tabPanel(page, '1Q1D').getByRole('button', { name: 'Previous month' }).click();
+      await axe.check('calendar, last month');
+
+      await openTab(page, 'Practice');
+      await expect(
+        tabPanel(page, 'Practice')
+          .getByRole('button', { name: /^Continue/ })
+          .first(),
+      ).toBeVisible();
+      await axe.check('Practice');
+      await openTab(page, 'Test');
+      await expect(tabPanel(page, 'Test').getByRole('button', { name: 'Start' })).toBeVisible();
+      await axe.check('Test (exam page)');
+      await openTab(page, 'Setting');
+      const settings = tabPanel(page, 'Setting');
+      await axe.check('Setting');
+      for (const [row, dialog] of [
+        ['Schedule your Exam', 'Test date'],
+        ['Daily Practice', 'Daily Practice'],
+      ] as const) {
+        await settings.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+        await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+        await axe.check(`${dialog} picker`);
+        await page.getByRole('button', { name: 'Reset', exact: true }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await settings.getByRole('button', { name: /^Reset all practice/ }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Tips' })).toBeVisible();
+      await axe.check('reset dialog');
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await settings.getByRole('button', { name: /^Send feedback/ }).click();
+      await expect(page.getByRole('alertdialog', { name: 'TIPS' })).toBeVisible();
+      await axe.check('feedback dialog');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await settings.getByRole('button', { name: /^Privacy Policy/ }).click();
+      await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+      await axe.check('privacy policy from settings');
+      axe.expectClean();
+    });
+
+    test('a timed session in each state, its time-out dialog and the gauge result', async ({ page }) => {
+      await page.clock.install();
+      const axe = new AxeWalk(page);
+      await openHome(page);
+      await workspaceItem(page, 'Timed test').click();
+      await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
+      await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
+      await axe.check('timed session, unanswered');
+
+      // The timed test runs the bank in table order.
+      const single = bank.findIndex((q) => q.right.length === 1 && q.wrong.length > 0);
+      const multiple = bank.findIndex((q, i) => i > single + 1 && q.right.length > 1 && q.wrong.length > 0);
+      expect(single, 'a single-answer question').toBeGreaterThanOrEqual(0);
+      expect(multiple, 'a multiple-answer question after it').toBeGreaterThan(single);
+      // Next moves on from answered questions only: the ones walked past get their first option.
+      let at = 0;
+      const walkTo = async (index: number) => {
+        for (; at < index; at++) {
+          if ((await explanation(page).count()) === 0) {
+            await session(page).locator('button.answer-item').first().click();
+            if (bank[at]!.right.length > 1)
+              await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
+          }
+          await expect(explanation(page)).toBeVisible();
+          await next(page).click();
+          await expect(explanation(page)).toHaveCount(0);
+        }
+      };
+      for (const [index, right] of [
+        [single, true],
+        [single + 1, false],
+      ] as const) {
+        await walkTo(index);
+        const q = await questionOnScreen(page);
+        if (q.right.length > 1 || q.wrong.length === 0) continue;
+        await answer(page, q, right);
+        await expect(explanation(page)).toBeVisible();
+        await axe.check(`timed session, judged ${right ? 'right' : 'wrong'}, explanation shown`);
+      }
+      await walkTo(multiple);
+      const mc = await questionOnScreen(page);
+      await session(page).getByRole('button', { name: mc.right[0]!, exact: true }).click();
+      await axe.check('multiple answer, picked, before Commit');
+      await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
+      await expect(explanation(page)).toBeVisible();
+      await axe.check('multiple answer, after Commit');
+
+      await page.clock.runFor(301_000);
+      const timeOut = session(page).getByRole('alertdialog');
+      await expect(timeOut).toBeVisible();
+      await axe.check('time-out dialog');
+      await timeOut.getByRole('button', { name: 'Submit Now', exact: true }).click();
+      await expect(result(page)).toBeVisible();
+      await axe.check('gauge result');
+      axe.expectClean();
+    });
+
+    test('quick quiz, practice, daily and exam sessions, the leave dialog and the exam result', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const axe = new AxeWalk(page);
+      await openHome(page);
+      await workspaceItem(page, 'Quick 10 quiz').click();
+      await questionOnScreen(page);
+      await axe.check('quick quiz session');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await openTab(page, 'Practice');
+      await tabPanel(page, 'Practice')
+        .getByRole('button', { name: /^Continue/ })
+        .first()
+        .click();
+      const q = await questionOnScreen(page);
+      await axe.check('practice session with its navigator');
+      await answer(page, q, false);
+      await next(page).click();
+      await questionOnScreen(page, q.id);
+      await axe.check('practice session, navigator with a wrong chip');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await openTab(page, '1Q1D');
+      await tabPanel(page, '1Q1D')
+        .getByRole('button', { name: /Today's Question/ })
+        .click();
+      const daily = await questionOnScreen(page);
+      await axe.check('daily session');
+      await answer(page, daily, true);
+      await next(page).click();
+      await expect(tabPanel(page, '1Q1D').getByRole('list', { name: 'Past questions' })).toBeVisible();
+      await axe.check('1Q1D with a marked day and a past question');
+
+      await openTab(page, 'Test');
+      await tabPanel(page, 'Test').getByRole('button', { name: 'Start' }).click();
+      await questionOnScreen(page);
+      await axe.check('exam session');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(session(page).getByRole('alertdialog')).toBeVisible();
+      await axe.check('exam leave dialog');
+      await session(page).getByRole('button', { name: 'No', exact: true }).click();
+      await answerAll(page, examSize, (i) => i % 2 === 0);
+      await expect(result(page)).toBeVisible();
+      await axe.check('exam result');
+      axe.expectClean();
+    });
+  });
+}

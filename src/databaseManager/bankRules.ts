@@ -1,0 +1,433 @@
+import { decodeOptions } from '../model/optionCoding';
+import { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS, progressColumnNames } from './schema';
+
+/**
+ * What a question bank must be for the app to use it. The same rules decide whether the app keeps
+ * its first copy of the bank and whether `npm run bank -- check` passes a file, so a bank the
+ * checker passes starts, and one it refuses never becomes the learner's database.
+ */
+
+export interface BankProblem {
+  /** Errors keep the bank from being used; warnings say it works, but not as the publisher meant. */
+  severity: 'error' | 'warning';
+  message: string;
+  questionId?: string;
+}
+
+type Row = Record<string, unknown>;
+
+/**
+ * The table rules ask their questions as SQL and get rows back: written as a generator so one set
+ * of rules runs on a synchronous connection (better-sqlite3 in the tools) and on an asynchronous
+ * one (the app's worker) alike.
+ */
+export type BankRules = Generator<string, BankProblem[], Row[]>;
+
+export function runRulesSync(rules: BankRules, all: (sql: string) => Row[]): BankProblem[] {
+  let step = rules.next();
+  while (!step.done) {
+    let rows: Row[];
+    try {
+      rows = all(step.value);
+    } catch (e) {
+      step = rules.throw(e);
+      continue;
+    }
+    step = rules.next(rows);
+  }
+  return step.value;
+}
+
+export async function runRules(
+  rules: BankRules,
+  all: (sql: string) => Promise<Row[]>,
+): Promise<BankProblem[]> {
+  let step = rules.next();
+  while (!step.done) {
+    let rows: Row[];
+    try {
+      rows = await all(step.value);
+    } catch (e) {
+      step = rules.throw(e);
+      continue;
+    }
+    step = rules.next(rows);
+  }
+  return step.value;
+}
+
+export const errorsOf = (problems: readonly BankProblem[]) => problems.filter((p) => p.severity === 'error');
+
+/** Raised by the first copy when the bank breaks a rule; nothing is stored then. */
+export class BankRefusedError extends Error {
+  constructor(readonly problems: readonly BankProblem[]) {
+    super(`the question bank was refused: ${problems.map((p) => p.message).join('; ')}`);
+    this.name = 'BankRefusedError';
+  }
+}
+
+const HEADER = 'SQLite format 3\0';
+/** Longer than this, a question, option or explanation cannot be read on a phone screen. */
+export const MAX_TEXT_LENGTH = 20_000;
+/** From this size on, a bank without an index on topicId makes the exam start noticeably slow. */
+const LARGE_BANK = 5000;
+
+const u16 = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
+const u32 = (b: Uint8Array, at: number) =>
+  ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+
+/** Problems visible in the file's bytes alone: what it is, and whether it is whole. */
+export function checkBankBytes(bytes: Uint8Array): BankProblem[] {
+  const error = (message: string): BankProblem[] => [{ severity: 'error', message }];
+  if (bytes.byteLength === 0) return error('the file is empty');
+  const start = new TextDecoder('latin1').decode(bytes.subarray(0, Math.min(bytes.byteLength, 512)));
+  if (!start.startsWith(HEADER)) {
+    if (/^\s*(<!doctype html|<html|<head|<body|<)/i.test(start))
+      return error(
+        'the file is a web page (HTML), not a database: the server sent a page instead of the bank',
+      );
+    return error('the file is not an SQLite database');
+  }
+  if (bytes.byteLength < 512) return error(`the file is cut short: only ${bytes.byteLength} bytes`);
+  const raw = u16(bytes, 16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0)
+    return error('the file is damaged: its header gives no valid page size');
+  if (bytes.byteLength % pageSize !== 0)
+    return error(`the file is cut short: it ends inside page ${Math.floor(bytes.byteLength / pageSize) + 1}`);
+  const pages = u32(bytes, 28);
+  const have = bytes.byteLength / pageSize;
+  // The header's page count is trustworthy only when its change counter matches (offsets 24 and 92).
+  if (pages > have && u32(bytes, 24) === u32(bytes, 92))
+    return error(`the file is cut short: it holds ${have} of its ${pages} pages`);
+  return [];
+}
+
+/**
+ * The bytes as the app stores them: a bank written in WAL journal mode is switched to the
+ * rollback journal, as only the main file is copied and no WAL file comes with it.
+ */
+export function asStoredBank(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteLength < 20 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const out = bytes.slice();
+  out[18] = 1;
+  out[19] = 1;
+  return out;
+}
+
+type Kind = 'text' | 'integer' | 'real' | 'none';
+/** Column, declared type, what the app reads there, and whether the app cannot do without it. */
+type ColumnRule = [name: string, declared: string, kind: Kind, required: boolean];
+
+const QUESTION_COLUMNS: ColumnRule[] = [
+  ['id', 'TEXT', 'text', true],
+  ['question', 'TEXT', 'text', true],
+  ['choices', 'TEXT', 'text', true],
+  ['answers', 'TEXT', 'text', true],
+  ['explanation', 'TEXT', 'text', true],
+  ['level', 'INTEGER', 'integer', false],
+  ['image', 'TEXT', 'text', false],
+  ['audio', 'TEXT', 'text', false],
+  ['video', 'TEXT', 'text', false],
+  ['model', 'TEXT', 'text', false],
+  ['topicId', 'INTEGER', 'integer', true],
+  ['topicName', 'TEXT', 'text', false],
+  ['state', 'INTEGER', 'integer', false],
+  ['created', 'INTEGER', 'integer', false],
+  ['updated', 'INTEGER', 'integer', false],
+  ['subjectId', 'INTEGER', 'integer', false],
+];
+/** Columns the app reads when the bank happens to have them; their absence is fine. */
+const QUESTION_OPTIONAL: ColumnRule[] = [
+  ...progressColumnNames.map((c): ColumnRule => [
+    c,
+    c === 'mutableSelectIndexs' ? 'TEXT' : 'INTEGER',
+    c === 'mutableSelectIndexs' ? 'text' : 'integer',
+    false,
+  ]),
+  ['isExam', 'INTEGER', 'integer', false],
+];
+const TOPIC_COLUMNS: ColumnRule[] = [
+  ['id', 'INTEGER', 'integer', true],
+  ['topicName', 'TEXT', 'text', true],
+  ['finishNum', 'INTEGER', 'integer', false],
+  ['sec', 'INTEGER', 'integer', false],
+  ['smallTopicName', 'TEXT', 'text', false],
+  ['subjectId', 'INTEGER', 'integer', false],
+];
+
+const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+/** A value for a message: short, and never a blob's bytes. */
+const shown = (v: unknown) =>
+  typeof v === 'string' ? JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v) : String(v);
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The SQL types a column of each kind may hold. An integral real reads as an integer. */
+function wrongTypeWhere(col: string, kind: Kind): string {
+  const c = ident(col);
+  switch (kind) {
+    case 'text':
+      return `typeof(${c}) NOT IN ('null', 'text')`;
+    case 'integer':
+      return `typeof(${c}) NOT IN ('null', 'integer') AND NOT (typeof(${c}) = 'real' AND ${c} = CAST(${c} AS INTEGER))`;
+    case 'real':
+      return `typeof(${c}) NOT IN ('null', 'integer', 'real')`;
+    case 'none':
+      return `typeof(${c}) <> 'null'`;
+  }
+}
+
+const KIND_NAMES: Record<Kind, string> = {
+  text: 'text',
+  integer: 'a whole number',
+  real: 'a number',
+  none: 'nothing (NULL)',
+};
+
+/** The rules on the tables; `yield` hands a statement out and gets its rows back. */
+export function* bankTableRules(): BankRules {
+  const problems: BankProblem[] = [];
+  const error = (message: string, questionId?: string) =>
+    problems.push({ severity: 'error', message, questionId });
+  const warn = (message: string, questionId?: string) =>
+    problems.push({ severity: 'warning', message, questionId });
+
+  try {
+    const check = (yield 'PRAGMA quick_check') as Row[];
+    const lines = check.map((r) => String(Object.values(r)[0]));
+    if (lines.length !== 1 || lines[0] !== 'ok') {
+      const page = /page (\d+)/i.exec(lines.join('\n'));
+      error(
+        page ? `the file is damaged at page ${page[1]}` : `the file is damaged: ${lines[0] ?? 'no answer'}`,
+      );
+      return problems;
+    }
+  } catch (e) {
+    error(`the file is damaged: ${errorText(e)}`);
+    return problems;
+  }
+
+  try {
+    const master =
+      (yield "SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('table', 'trigger', 'view')") as Row[];
+    const tables = new Set(master.filter((r) => r['type'] === 'table').map((r) => String(r['name'])));
+    for (const r of master) {
+      if (r['type'] === 'trigger')
+        error(
+          `the file has a trigger (${String(r['name'])} on ${String(r['tbl_name'])}); it would run on the app's own writes, such as every answer saved`,
+        );
+      if (r['type'] === 'view')
+        error(`the file has a view (${String(r['name'])}); a bank holds plain tables only`);
+    }
+
+    function* columnsOf(
+      table: string,
+      rules: ColumnRule[],
+      optional: ColumnRule[] = [],
+    ): Generator<string, Set<string> | undefined, Row[]> {
+      const info = yield `PRAGMA table_info(${ident(table)})`;
+      const declared = new Map(info.map((c) => [String(c['name']), String(c['type'] ?? '').toUpperCase()]));
+      let whole = true;
+      for (const [name, type, , required] of rules) {
+        const d = declared.get(name);
+        if (d === undefined) {
+          if (required) {
+            error(`table ${table} has no column ${name}`);
+            whole = false;
+          } else warn(`table ${table} has no column ${name} (the app reads it as its default)`);
+        } else if (d !== type) {
+          warn(`column ${table}.${name} is declared ${d || 'without a type'}, expected ${type}`);
+        }
+      }
+      // Every value the app reads must be of the column's kind; else the whole table reads as nothing.
+      for (const [name, , kind] of [...rules, ...optional]) {
+        if (!declared.has(name)) continue;
+        const idCol = declared.has('id')
+          ? "CASE typeof(id) WHEN 'text' THEN id WHEN 'integer' THEN id ELSE quote(id) END"
+          : 'NULL';
+        const bad =
+          yield `SELECT rowid AS r, ${idCol} AS id, typeof(${ident(name)}) AS t, CASE typeof(${ident(name)}) WHEN 'blob' THEN 'x''' || substr(hex(${ident(name)}), 1, 16) || '''' ELSE substr(${ident(name)}, 1, 40) END AS v, count(*) OVER () AS n FROM ${ident(table)} WHERE ${wrongTypeWhere(name, kind)} LIMIT 3`;
+        for (const b of bad) {
+          const row =
+            b['id'] === null || b['id'] === undefined ? `row ${String(b['r'])}` : `row id ${shown(b['id'])}`;
+          const v = b['t'] === 'text' ? shown(b['v']) : String(b['v']);
+          error(
+            `${table} ${row}, column ${name}: holds ${b['t'] === 'blob' ? 'a blob' : b['t']} ${v}; the app reads ${KIND_NAMES[kind]} there`,
+            typeof b['id'] === 'string' ? b['id'] : undefined,
+          );
+        }
+        const n = Number(bad[0]?.['n'] ?? 0);
+        if (n > bad.length) error(`${table}.${name}: ${n - bad.length} more row(s) of the wrong type`);
+      }
+      return whole ? new Set(declared.keys()) : undefined;
+    }
+
+    // topic
+    const topicIds = new Map<number, string>();
+    if (!tables.has('topic')) error('table topic is missing');
+    else {
+      const cols = yield* columnsOf('topic', TOPIC_COLUMNS, [['isSelect', '', 'none', false]]);
+      if (cols) {
+        const rows = yield 'SELECT id, topicName FROM topic';
+        if (rows.length === 0) error('table topic has no rows');
+        for (const row of rows) {
+          const id = row['id'];
+          if (id === null || id === undefined) {
+            error('a topic row has no id');
+            continue;
+          }
+          if (typeof id !== 'number') continue;
+          const name = typeof row['topicName'] === 'string' ? row['topicName'] : '';
+          if (topicIds.has(id)) error(`topic id ${id} appears in more than one row`);
+          topicIds.set(id, name);
+          if (name.trim() === '') warn(`topic ${id} has an empty topicName`);
+        }
+      }
+    }
+
+    // question
+    if (!tables.has('question')) {
+      error('table question is missing');
+      return problems;
+    }
+    const cols = yield* columnsOf('question', QUESTION_COLUMNS, QUESTION_OPTIONAL);
+    if (!cols) return problems;
+    // Added by the app at first start; a bank that already holds values in them ships someone's progress.
+    for (const c of progressColumnNames) {
+      if (!cols.has(c)) continue;
+      const [r] =
+        yield `SELECT count(*) AS n FROM question WHERE ${ident(c)} IS NOT NULL AND ${ident(c)} NOT IN (0, '')`;
+      const n = Number(r?.['n'] ?? 0);
+      if (n > 0) warn(`question.${c} holds progress in ${n} row(s); every learner would start with it`);
+    }
+
+    // Answers are saved by id: one id on two rows would take every answer twice.
+    const dups =
+      yield "SELECT id, count(*) AS n FROM question WHERE typeof(id) = 'text' GROUP BY id HAVING count(*) > 1";
+    for (const d of dups) {
+      const id = String(d['id']);
+      error(
+        `question id ${JSON.stringify(id)} appears in ${String(d['n'])} rows; answers would be saved to all of them`,
+        id,
+      );
+    }
+
+    const topicNameCol = cols.has('topicName') ? 'topicName' : 'NULL AS topicName';
+    const rows =
+      yield `SELECT rowid AS r, id, question, choices, answers, explanation, topicId, ${topicNameCol} FROM question`;
+    if (rows.length === 0) error('table question has no rows');
+    const perTopic = new Map<number, number>();
+    const missingTopic = new Map<number, number>();
+    for (const row of rows) {
+      const rawId = row['id'];
+      const qid = typeof rawId === 'string' ? rawId : undefined;
+      const text = (col: string) => (typeof row[col] === 'string' ? (row[col] as string) : undefined);
+      if (rawId === null || rawId === '')
+        error(`question row ${String(row['r'])} has no id (NULL or empty); the app saves answers by id`);
+      const question = text('question');
+      if (row['question'] === null || question?.trim() === '') error('the question text is empty', qid);
+      const explanation = text('explanation');
+      if (row['explanation'] === null || explanation?.trim() === '') warn('the explanation is empty', qid);
+      for (const [col, value] of [
+        ['question text', question],
+        ['explanation', explanation],
+      ] as const) {
+        if (value !== undefined && value.length > MAX_TEXT_LENGTH)
+          error(
+            `the ${col} is ${value.length} characters long, more than the ${MAX_TEXT_LENGTH} a phone screen can show`,
+            qid,
+          );
+      }
+
+      const decoded: Partial<Record<'answers' | 'choices', string[]>> = {};
+      for (const col of ['answers', 'choices'] as const) {
+        const what = col === 'answers' ? 'right options' : 'wrong options';
+        if (row[col] === null) {
+          error(`${col} is NULL; the app cannot decode its ${what}`, qid);
+          continue;
+        }
+        const value = text(col);
+        if (value === undefined) continue;
+        let options: string[];
+        try {
+          options = decodeOptions(value);
+        } catch (e) {
+          error(`${col} cannot be decoded: ${errorText(e)}`, qid);
+          continue;
+        }
+        if (!value.startsWith('[') || !value.endsWith(']')) {
+          error(
+            `${col} ${shown(value)} is not enclosed in [ ]; the app drops its first and last character`,
+            qid,
+          );
+          continue;
+        }
+        if (col === 'answers' && options.length === 1 && options[0]!.trim() === '') {
+          error(`answers ${shown(value)} holds no right option`, qid);
+          continue;
+        }
+        if (options.some((o) => o.trim() === '')) {
+          error(`${col} ${shown(value)} decodes to an empty option`, qid);
+          continue;
+        }
+        if (options.some((o) => o.length > MAX_TEXT_LENGTH)) {
+          error(`${col} holds an option longer than ${MAX_TEXT_LENGTH} characters`, qid);
+          continue;
+        }
+        if (new Set(options).size !== options.length) warn(`${col} lists the same option twice`, qid);
+        decoded[col] = options;
+      }
+      const { answers, choices } = decoded;
+      if (answers && choices) {
+        const both = answers.filter((o) => choices.includes(o));
+        if (both.length > 0) error(`option ${JSON.stringify(both[0])} is both right and wrong`, qid);
+      }
+
+      const topicId = row['topicId'];
+      if (typeof topicId !== 'number') continue;
+      if (topicIds.size > 0 && !topicIds.has(topicId))
+        missingTopic.set(topicId, (missingTopic.get(topicId) ?? 0) + 1);
+      perTopic.set(topicId, (perTopic.get(topicId) ?? 0) + 1);
+      const topicName = text('topicName');
+      if (
+        cols.has('topicName') &&
+        topicIds.has(topicId) &&
+        topicName !== undefined &&
+        topicName !== topicIds.get(topicId)
+      ) {
+        warn(
+          `topicName ${JSON.stringify(topicName)} differs from topic ${topicId}'s name ${JSON.stringify(topicIds.get(topicId))}`,
+          qid,
+        );
+      }
+    }
+    for (const [topicId, n] of missingTopic) {
+      error(
+        `${n} question(s) have topicId ${topicId}, which has no row in topic; practice by topic never shows them`,
+      );
+    }
+    for (const [topicId, name] of topicIds) {
+      if (!perTopic.has(topicId)) warn(`topic ${topicId} (${name}) has no questions`);
+    }
+    for (const s of EXAM_SECTIONS) {
+      const n = perTopic.get(s) ?? 0;
+      if (n < EXAM_QUESTIONS_PER_SECTION) {
+        warn(
+          `exam section ${s} has ${n} question(s), fewer than ${EXAM_QUESTIONS_PER_SECTION}; the exam simulation then holds fewer than ${EXAM_SECTIONS.length * EXAM_QUESTIONS_PER_SECTION} questions`,
+        );
+      }
+    }
+    if (rows.length >= LARGE_BANK) {
+      // The exam draw filters by topicId; without an index SQLite reads the whole table four times.
+      const [ix] =
+        yield "SELECT count(*) AS n FROM pragma_index_list('question') AS l, pragma_index_info(l.name) AS i WHERE i.seqno = 0 AND i.name = 'topicId'";
+      if (Number(ix?.['n'] ?? 0) === 0)
+        warn(
+          `question has ${rows.length} rows and no index on topicId; starting the exam simulation will be slow`,
+        );
+    }
+  } catch (e) {
+    error(`the file cannot be read: ${errorText(e)}`);
+  }
+  return problems;
+}

@@ -1,0 +1,16 @@
+/** The learner's progress, added to the bank's `question` table at first start, in this order. */
+export const PROGRESS_COLUMNS = [
+  'mistake INTEGER',
+  'examMistake INTEGER',
+  'practiceDate INTEGER',
+  'examDate INTEGER',
+  'collect INTEGER',
+  'mutableSelectIndexs TEXT',
+  'selectIndex INTEGER',
+] as const;
+
+export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
+
+/** The topics from which the exam simulation draws up to ten questions each. */
+export const EXAM_SECTIONS = [37, 38, 39, 40] as const;
+export const EXAM_QUESTIONS_PER_SECTION = 10;

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import type { LocalDatabase } from '../databaseManager/LocalDatabase';
+import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
+import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
+import { refreshOnShow, TabHost, TabSignal } from './tabShown';
+
+afterEach(() => vi.useRealTimers());
+
+async function shownTab() {
+  useTestPlatform();
+  const db = await openPreparedDatabase();
+  await SharedPreferencesUtil.init();
+  const refresh = vi.fn();
+  const page = defineComponent({ setup: () => (refreshOnShow(refresh), () => null) });
+  const signal = new TabSignal();
+  const w = mount(() => h(TabHost, { signal }, () => h(page)));
+  expect(refresh).toHaveBeenCalledTimes(1);
+  return { db, refresh, signal, w };
+}
+
+describe('a kept tab page reads again when its tab is tapped', () => {
+  it.each([
+    ['nothing changed', async () => undefined, 1],
+    [
+      'an answer was written',
+      async (db: LocalDatabase) => void (await db.rawUpdate('UPDATE question SET collect = 1')),
+      2,
+    ],
+    [
+      'a setting was stored',
+      async () => void (await SharedPreferencesUtil.saveString('qev_date', '2027-01-02')),
+      2,
+    ],
+    ['a new day began', async () => void vi.setSystemTime(new Date(2027, 0, 2, 0, 1)), 2],
+  ])('when %s: %i reads', async (_, change, reads) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 59));
+    const tab = await shownTab();
+    await change(tab.db);
+    await tab.signal.show();
+    expect(tab.refresh).toHaveBeenCalledTimes(reads);
+    tab.w.unmount();
+  });
+});

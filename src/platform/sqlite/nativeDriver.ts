@@ -1,0 +1,148 @@
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
+
+/** The calls this driver makes of @capacitor-community/sqlite, as its definitions declare them. */
+export type NativeSqlitePlugin = Pick<
+  CapacitorSQLitePlugin,
+  | 'isDatabase'
+  | 'copyFromAssets'
+  | 'createConnection'
+  | 'open'
+  | 'query'
+  | 'run'
+  | 'executeSet'
+  | 'deleteDatabase'
+>;
+
+/**
+ * SQLite on Android and iOS through @capacitor-community/sqlite: a real file in the app's own
+ * storage (Android's databases folder, iOS's Documents as capacitor.config.ts sets), outside the
+ * WebView, whose storage iOS may reclaim. The plugin names the file `<name>SQLite.db`. The bank
+ * is copied by the plugin itself from the app bundle (public/assets/databases/, put there at every
+ * `cap sync`), so its bytes never cross the bridge.
+ */
+export class NativeSqliteDriver implements SqliteDriver {
+  private connected = false;
+  private opened = false;
+
+  constructor(
+    private readonly plugin: NativeSqlitePlugin,
+    readonly database = 'qev_vosk',
+  ) {}
+
+  async exists(): Promise<boolean> {
+    return (await call(() => this.plugin.isDatabase({ database: this.database }))).result === true;
+  }
+
+  /** The bank comes from the bundle, not from the page: see importBundledBank. */
+  async importDb(): Promise<void> {
+    throw new Error('the native database is copied from the app bundle, not from bytes');
+  }
+
+  /** The bank is checked once the plugin has stored it, since its bytes never reach the page. */
+  async inspect<T>(): Promise<T> {
+    throw new Error('the native bank is checked where it is stored, not from bytes');
+  }
+
+  /** Copies the bundled bank over any file of that name (a first copy cut off midway included). */
+  async importBundledBank(): Promise<void> {
+    await call(() => this.plugin.copyFromAssets({ overwrite: true }));
+  }
+
+  /** Deletes the stored file (closing it first), so the next start copies the bank again. */
+  async remove(): Promise<void> {
+    await this.connect();
+    await call(() => this.plugin.deleteDatabase({ database: this.database, readonly: false }));
+    this.opened = false;
+  }
+
+  async open(): Promise<void> {
+    if (this.opened) return;
+    await this.connect();
+    await call(() => this.plugin.open({ database: this.database, readonly: false }));
+    this.opened = true;
+  }
+
+  /** The plugin serves a database only through a connection made once per process. */
+  private async connect(): Promise<void> {
+    if (!this.connected) {
+      // No encryption and no upgrade statements: the plugin opens the file as it is.
+      await call(() =>
+        this.plugin.createConnection({
+          database: this.database,
+          version: 1,
+          encrypted: false,
+          mode: 'no-encryption',
+          readonly: false,
+        }),
+      );
+      this.connected = true;
+    }
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    this.requireOpen();
+    const { values = [] } = await call(() =>
+      this.plugin.query({ database: this.database, statement: sql, values: [...params], readonly: false }),
+    );
+    return rowsOf(values);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.requireOpen();
+    // One statement commits on its own; the plugin's own BEGIN/COMMIT around it is not needed.
+    const { changes } = await call(() =>
+      this.plugin.run({
+        database: this.database,
+        statement: sql,
+        values: [...params],
+        transaction: false,
+        readonly: false,
+      }),
+    );
+    return { changes: changes?.changes ?? 0, lastInsertRowid: Math.max(0, changes?.lastId ?? 0) };
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    this.requireOpen();
+    await call(() =>
+      this.plugin.executeSet({
+        database: this.database,
+        set: statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+        transaction: true,
+        readonly: false,
+      }),
+    );
+  }
+
+  private requireOpen(): void {
+    if (!this.opened) throw new Error('database is not open');
+  }
+}
+
+/**
+ * Rows as the plugin returns them. On iOS the first row is `{ ios_columns: [...] }`, the column
+ * order, which the other rows (JSON objects) would lose; it is dropped and the order restored.
+ */
+export function rowsOf(values: readonly unknown[]): Row[] {
+  const first = values[0] as { ios_columns?: string[] } | undefined;
+  if (!first || !Array.isArray(first.ios_columns)) return values as Row[];
+  const columns = first.ios_columns;
+  return values.slice(1).map((v) => {
+    const row = v as Row;
+    const out: Row = {};
+    for (const c of columns) out[c] = row[c] ?? null;
+    return out;
+  });
+}
+
+/** The plugin rejects with its own error objects (or plain text on some paths); callers get an Error. */
+async function call<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const message = typeof e === 'object' && e && 'message' in e ? String(e.message) : String(e);
+    throw new Error(message);
+  }
+}
