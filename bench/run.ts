@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import { generateBank } from './generateBank';
+import { measureBackup, type BackupTimings } from './backup';
 import { measureAppStart, measureRawStart } from './starts';
 import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
 
@@ -91,6 +92,11 @@ function mainChunkGzipKB(): {
 }
 
 async function main() {
+  // The backup alone, without the browser runs: BENCH_ONLY=backup.
+  if (process.env.BENCH_ONLY === 'backup') {
+    reportBackup(await measureBackups());
+    return;
+  }
   const load = loadavg()
     .map((x) => x.toFixed(2))
     .join(' ');
@@ -157,6 +163,29 @@ async function main() {
   } finally {
     raw.httpServer.close();
   }
+  reportBackup(await measureBackups());
+}
+
+const backupSizes = (process.env.BENCH_BACKUP_SIZES ?? '1000,10000').split(',').map(Number);
+
+async function measureBackups(): Promise<BackupTimings[]> {
+  const out: BackupTimings[] = [];
+  for (const n of backupSizes) out.push(await measureBackup(n, repeats));
+  return out;
+}
+
+/** Prints the backup's figures and keeps them in results.json beside the rest. */
+function reportBackup(rows: BackupTimings[]): void {
+  console.log('\nprogress backup (Node, better-sqlite3), median ms; target: under 1000 ms at 10k');
+  for (const b of rows) {
+    console.log(
+      `${String(b.questions).padEnd(8)} save ${b.saveMs.toFixed(1)} (limit ${b.readLimitMs.toFixed(1)})  ` +
+        `restore ${b.restoreMs.toFixed(1)} (limit ${b.rewriteLimitMs.toFixed(1)})  file ${b.fileKB.toFixed(0)} kB`,
+    );
+  }
+  const file = join(here, 'results.json');
+  const results = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify({ ...results, backup: rows }, null, 2) + '\n');
 }
 
 const none: Spread = { median: NaN, min: NaN, max: NaN, runs: 0 };
