@@ -33,10 +33,10 @@ async function figures(page: Page) {
   await openTab(page, '1Q1D');
   const daily = page.locator('[role="tabpanel"][aria-label="1Q1D"]');
   await expect(daily.getByText(/Correct \d+ Answered/)).toBeVisible();
-  const month = {
-    daily: await daily.getByText(/Correct \d+ Answered/).innerText(),
-    marks: await daily.locator('td[data-mark]').count(),
-  };
+  const dailyText = await daily.getByText(/Correct \d+ Answered/).innerText();
+  // The calendar marks each answered day; its marks are read beside the figures.
+  await expect(daily.locator('td[data-mark]')).toHaveCount(Number(/(\d+) Answered/.exec(dailyText)![1]));
+  const month = { daily: dailyText, marks: await daily.locator('td[data-mark]').count() };
   await openTab(page, 'Setting');
   return {
     ...read,
