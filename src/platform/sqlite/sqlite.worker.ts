@@ -16,16 +16,34 @@ let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
 let db: Db | undefined;
 let scratch: PlainDb | undefined;
 
+/** The file handles of a page just left (a reload) are let go a moment after its lock. */
+const HANDLES_STILL_HELD = /Access Handles cannot be created|NoModificationAllowedError/;
+
+// Honoured by sqlite-wasm, though not in its typings: a failed install may be tried again.
+const tryAgainAfterFailure = { forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // Keep the pool's files when it cannot start (e.g. another tab holds them): the default wipes them.
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'qev-vosk-pool',
+        directory: POOL_DIRECTORY,
+        initialCapacity: POOL_FILES,
+        preserveOnInitFailure: true,
+        ...tryAgainAfterFailure,
+      });
+    } catch (e) {
+      if (attempt >= 15 || !HANDLES_STILL_HELD.test(String(e))) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 function start() {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    // Keep the pool's files when it cannot start (e.g. another tab holds them): the default wipes them.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'qev-vosk-pool',
-      directory: POOL_DIRECTORY,
-      initialCapacity: POOL_FILES,
-      preserveOnInitFailure: true,
-    });
+    const pool = await installPool(sqlite3);
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
     await pool.reserveMinimumCapacity(POOL_FILES);
