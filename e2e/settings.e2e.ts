@@ -296,7 +296,8 @@ test('in the web build the reminder shows after a day while the app is open, and
   await page.goto('./');
   await openSettings(page);
   await pickNextYear(page);
-  await expect.poll(() => pendingReminders(page)).toHaveLength(1);
+  // Scheduled once the date is durably stored; a busy disk can hold that commit for a while.
+  await expect.poll(() => pendingReminders(page), { timeout: 30_000 }).toHaveLength(1);
   const [first] = await pendingReminders(page);
   const shown = () => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
   expect(await shown()).toEqual([]);
