@@ -5,15 +5,16 @@
  * progress columns in one transaction.
  */
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { progressColumnNames } from '../src/databaseManager/LocalDatabase';
 import { openPreparedDatabase, useTestPlatform } from '../src/testing/testPlatform';
 import { applyRestore, createBackup, planRestore } from '../src/tools/backup/progressBackup';
 import { isRefusal, readBackup } from '../src/tools/backup/readBackup';
 import { SharedPreferencesUtil } from '../src/tools/SharedPreferencesUtil';
 import { generateBank } from './generateBank';
+import { spread } from './pages';
 
 export interface BackupTimings {
   questions: number;
@@ -24,7 +25,7 @@ export interface BackupTimings {
   fileKB: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => spread(xs).median;
 
 export async function measureBackup(questions: number, repeats: number): Promise<BackupTimings> {
   // The app's own progress lines would bury the table.
@@ -38,9 +39,13 @@ export async function measureBackup(questions: number, repeats: number): Promise
 }
 
 async function measure(questions: number, repeats: number): Promise<BackupTimings> {
-  const dir = mkdtempSync(join(tmpdir(), 'qev-bench-backup-'));
-  const bank = join(dir, 'bank.db');
-  generateBank(bank, questions, 20261220);
+  // The same synthetic bank the browser runs use, made once.
+  const dir = fileURLToPath(new URL('../.bench/', import.meta.url));
+  const bank = join(dir, `bank-${questions}.db`);
+  if (!existsSync(bank)) {
+    mkdirSync(dir, { recursive: true });
+    generateBank(bank, questions, 20261220);
+  }
   const env = useTestPlatform({ assetPath: bank });
   const file = join(env.dir, 'docs', 'qev_vosk.db');
   const db = await openPreparedDatabase();

@@ -7,6 +7,7 @@ import {
   session,
   workspaceItem,
   type BankQuestion,
+  optionButton as option,
 } from './session-helpers';
 
 /** Presses Tab until the target has focus. */
@@ -18,7 +19,6 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`);
 }
 
-const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
 const verdict = (page: Page) => session(page).locator('[data-verdict]');
 
 /** Answers the question on screen with the keyboard alone and checks what is said and focused. */

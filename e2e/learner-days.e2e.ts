@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bankTopics, questionsOf, type BankQuestion } from './bank';
-import { answer, questionOnScreen, session, workspaceItem } from './session-helpers';
+import { answer, questionOnScreen, session, workspaceItem, optionButton as option } from './session-helpers';
 
 const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const explanation = (page: Page) => session(page).getByRole('heading', { name: 'Explanation' });
 const next = (page: Page) => session(page).getByRole('button', { name: 'Next', exact: true });
-const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 

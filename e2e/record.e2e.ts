@@ -1,8 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { watchErrors } from './app';
-import { answer, openHome, questionOnScreen, session, workspaceItem } from './session-helpers';
-
-const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
+import {
+  answer,
+  openHome,
+  questionOnScreen,
+  session,
+  workspaceItem,
+  optionButton as option,
+} from './session-helpers';
 
 test('a pick stays on the option picked across Next and Previous, and Next without one says why', async ({
   page,

@@ -8,7 +8,7 @@ export const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%
 
 export const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 export const result = (page: Page) => page.locator('[data-page="Result"]');
-const optionButton = (page: Page, text: string) =>
+export const optionButton = (page: Page, text: string) =>
   session(page).getByRole('button', { name: text, exact: true });
 
 export function workspaceItem(page: Page, title: string): Locator {

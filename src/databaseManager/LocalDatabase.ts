@@ -17,7 +17,7 @@ import {
   runRules,
   type BankProblem,
 } from './bankRules';
-import { PROGRESS_COLUMNS } from './schema';
+import { ident, PROGRESS_COLUMNS } from './schema';
 
 export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
@@ -60,8 +60,6 @@ function refuseOnErrors(problems: readonly BankProblem[]): void {
   const errors = errorsOf(problems);
   if (errors.length > 0) throw new BankRefusedError(errors);
 }
-
-const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 function formatValue(v: SqlValue): string {
   return v === null ? 'null' : String(v);
@@ -262,9 +260,11 @@ export class LocalDatabase {
    * Indexes for the figures and the writes by id. Made after the first figures are read, since
    * on a large first copy they take a while; each is made once.
    */
-  createIndexes(): Promise<void> {
+  async createIndexes(): Promise<void> {
+    // Every start asks; once they are there nothing is written, so no page reads again for it.
+    if (await this.hasIndexes()) return;
     this.indexed = Promise.resolve(true);
-    return this.write(() =>
+    await this.write(() =>
       this.db.transaction(
         QUESTION_INDEXES.map((cols, i) => ({
           sql: `CREATE INDEX IF NOT EXISTS qev_question_${i + 1} ON question (${cols})`,

@@ -1,5 +1,11 @@
 import { decodeOptions } from '../model/optionCoding';
-import { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS, progressColumnNames } from './schema';
+import {
+  EXAM_QUESTIONS_PER_SECTION,
+  EXAM_SECTIONS,
+  ident,
+  progressColumnNames,
+  progressColumnTypes,
+} from './schema';
 
 /**
  * What a question bank must be for the app to use it. The same rules decide whether the app keeps
@@ -139,10 +145,10 @@ const QUESTION_COLUMNS: ColumnRule[] = [
 ];
 /** Columns the app reads when the bank happens to have them; their absence is fine. */
 const QUESTION_OPTIONAL: ColumnRule[] = [
-  ...progressColumnNames.map((c): ColumnRule => [
-    c,
-    c === 'mutableSelectIndexs' ? 'TEXT' : 'INTEGER',
-    c === 'mutableSelectIndexs' ? 'text' : 'integer',
+  ...progressColumnTypes.map(({ name, type }): ColumnRule => [
+    name,
+    type,
+    type === 'TEXT' ? 'text' : 'integer',
     false,
   ]),
   ['isExam', 'INTEGER', 'integer', false],
@@ -156,7 +162,6 @@ const TOPIC_COLUMNS: ColumnRule[] = [
   ['subjectId', 'INTEGER', 'integer', false],
 ];
 
-const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 /** A value for a message: short, and never a blob's bytes. */
 const shown = (v: unknown) =>
   typeof v === 'string' ? JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v) : String(v);

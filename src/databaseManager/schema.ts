@@ -11,6 +11,15 @@ export const PROGRESS_COLUMNS = [
 
 export const progressColumnNames = PROGRESS_COLUMNS.map((def) => def.split(' ')[0]!);
 
+/** Each progress column's name and declared SQL type. */
+export const progressColumnTypes = PROGRESS_COLUMNS.map((def) => {
+  const [name, type] = def.split(' ') as [string, 'INTEGER' | 'TEXT'];
+  return { name, type };
+});
+
+/** A table or column name quoted for SQL. */
+export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
 /** The topics from which the exam simulation draws up to ten questions each. */
 export const EXAM_SECTIONS = [37, 38, 39, 40] as const;
 export const EXAM_QUESTIONS_PER_SECTION = 10;

@@ -1,6 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue';
 import { navigation } from '../tools/navigation';
-import { reloadingLoader } from '../platform/update';
+import { reloadingPage } from '../platform/update';
 import MyStackPage from './MyStackPage.vue';
 
 const loaders = {
@@ -13,7 +12,7 @@ const loaders = {
 
 // A page file gone after an update on the server reloads the app into the new version, but only
 // when the learner opens that page: a prefetch in the background never reloads under them.
-const page = (load: () => Promise<Component>) => defineAsyncComponent(reloadingLoader(load));
+const page = reloadingPage;
 
 /** Every page the stack can show; all but the shell load on first use. */
 export function registerPages(): void {

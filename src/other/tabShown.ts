@@ -1,10 +1,11 @@
 import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
+import { MyFactory } from '../factory/MyFactory';
 import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
 
 /** Today's local date, as the figures count days. */
 export function localDay(now = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  return MyFactory.instance.formatDateTime(now, 'yyyy-MM-dd');
 }
 
 /** Tells one tab's page that its tab was tapped. */
@@ -36,10 +37,9 @@ export const TabHost = defineComponent({
 
 /**
  * Reads the page's figures now, and again each time its tab is tapped, unless nothing was written
- * or stored and no day began since the last read (`always` for figures that are not in the database). Outside the tab shell,
- * it reads once.
+ * or stored and no day began since the last read. Outside the tab shell, it reads once.
  */
-export function refreshOnShow(refresh: () => unknown, options: { always?: boolean } = {}): void {
+export function refreshOnShow(refresh: () => unknown): void {
   const db = LocalDatabase.instance;
   const writes = () => db.writeCount + SharedPreferencesUtil.writeCount;
   let readAt = writes();
@@ -49,7 +49,7 @@ export function refreshOnShow(refresh: () => unknown, options: { always?: boolea
   if (!signal) return;
   const stop = signal.listen(() => {
     // A stored setting or a new day changes figures too (days to the exam, this month's figures).
-    if (!options.always && writes() === readAt && localDay() === readOn) return undefined;
+    if (writes() === readAt && localDay() === readOn) return undefined;
     readAt = writes();
     readOn = localDay();
     return refresh();

@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { Capacitor } from '@capacitor/core';
+import { defineAsyncComponent, type Component } from 'vue';
 
 export interface UpdateGuard {
   /** True when a reload now loses nothing: no session or dialog is open. */
@@ -36,6 +37,9 @@ export async function reloadForMissingChunk(error: unknown): Promise<never> {
 export function reloadingLoader<T>(load: () => Promise<T>): () => Promise<T> {
   return () => load().catch(reloadForMissingChunk);
 }
+
+/** A page loaded on first use, reloading into the new version when its file is gone. */
+export const reloadingPage = (load: () => Promise<Component>) => defineAsyncComponent(reloadingLoader(load));
 
 /**
  * The offline service worker, through the PWA plugin's own registration in prompt mode. A new

@@ -1,5 +1,6 @@
 import { progressColumnNames } from '../../databaseManager/LocalDatabase';
 import type { SqlValue } from '../../platform';
+import { MyFactory } from '../../factory/MyFactory';
 
 /** Names the file as ours, whatever it is called on disk. */
 export const BACKUP_FORMAT = 'qev-vosk-progress';
@@ -48,8 +49,7 @@ export interface BackupFile {
 
 /** progress-YYYY-MM-DD.json, by the learner's local date. */
 export function backupFileName(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `progress-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+  return `progress-${MyFactory.instance.formatDateTime(now, 'yyyy-MM-dd')}.json`;
 }
 
 /** What a backup or the device holds, as the learner counts it. */

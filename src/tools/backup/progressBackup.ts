@@ -1,4 +1,5 @@
 import { LocalDatabase, progressColumnNames } from '../../databaseManager/LocalDatabase';
+import { ident } from '../../databaseManager/schema';
 import type { Row, Statement } from '../../platform';
 import { SharedPreferencesUtil } from '../SharedPreferencesUtil';
 import {
@@ -28,8 +29,10 @@ interface DeviceProgress {
 }
 
 async function readDevice(db: LocalDatabase): Promise<DeviceProgress> {
+  // Only what the file and the bank's identity need, not the question texts.
+  const columns = [...QUESTION_FIELDS, 'answers'].map(ident).join(', ');
   const [questions, daily, exams] = await Promise.all([
-    db.query('question'),
+    db.select(`SELECT ${columns} FROM question`),
     db.query('todayQuestion'),
     db.query('examRecord'),
   ]);
@@ -48,7 +51,7 @@ function summaryOfDevice(d: DeviceProgress): ProgressSummary {
 export async function createBackup(
   now = new Date(),
   db = LocalDatabase.instance,
-): Promise<{ name: string; text: string; summary: ProgressSummary }> {
+): Promise<{ name: string; text: string }> {
   await db.openDatabaseWithCopy();
   const device = await readDevice(db);
   const file: BackupFile = {
@@ -64,7 +67,7 @@ export async function createBackup(
       PREFERENCE_KEYS.map((k) => [k, SharedPreferencesUtil.getString(k) ?? null]),
     ) as BackupFile['preferences'],
   };
-  return { name: backupFileName(now), text: JSON.stringify(file), summary: summaryOfDevice(device) };
+  return { name: backupFileName(now), text: JSON.stringify(file) };
 }
 
 /** What a restore will do, for the learner to confirm. */
@@ -150,10 +153,13 @@ export function restoreStatements(backup: BackupFile): Statement[] {
  */
 export async function applyRestore(plan: RestorePlan, db = LocalDatabase.instance): Promise<void> {
   await db.transaction(restoreStatements(plan.backup));
+  // Stored before the restore is reported, so the page that shows them reads the new values.
+  const saves: Promise<boolean>[] = [];
   for (const key of PREFERENCE_KEYS) {
     const value = plan.backup.preferences[key];
     // No exam date or time in the backup means none after the restore; "seen" only ever turns on.
-    if (value !== null) SharedPreferencesUtil.saveString(key, value);
-    else if (key !== 'seen') SharedPreferencesUtil.saveString(key, '');
+    if (value !== null) saves.push(SharedPreferencesUtil.saveString(key, value));
+    else if (key !== 'seen') saves.push(SharedPreferencesUtil.saveString(key, ''));
   }
+  await Promise.all(saves);
 }

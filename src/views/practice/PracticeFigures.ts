@@ -123,7 +123,7 @@ export class PracticeFigures {
   /** `source`, when given, holds the topic's questions (its questionList then holds their marks). */
   async continueClickAction(topic: QEV_TopicModel, source?: QuestionSource): Promise<void> {
     const fresh = isFullyPractised(topic);
-    const currentIndex = ref(fresh ? 0 : resumeIndex(topic));
+    const currentIndex = ref(resumeIndex(topic));
     console.log('continueClickAction : ' + topic.questionList.length);
     const f = MyFactory.instance;
     const clean = (q: QEV_QuestionModel) => f.cleanQuestionArr([q])[0]!;
