@@ -45,3 +45,46 @@ describe('a kept tab page reads again when its tab is tapped', () => {
     tab.w.unmount();
   });
 });
+
+describe('a hidden tab in the shell', () => {
+  async function hiddenTab() {
+    useTestPlatform();
+    await openPreparedDatabase();
+    await SharedPreferencesUtil.init();
+    let release!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    let finish!: () => void;
+    const refresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const page = defineComponent({ setup: () => (refreshOnShow(refresh), () => null) });
+    const signal = new TabSignal(until);
+    const w = mount(() => h(TabHost, { signal }, () => h(page)));
+    await Promise.resolve();
+    expect(refresh).not.toHaveBeenCalled();
+    return { release, refresh, finish: () => finish(), signal, w };
+  }
+
+  it.each([
+    ['the shown tab has read', (t: Awaited<ReturnType<typeof hiddenTab>>) => t.release()],
+    ['its tab is tapped first', (t: Awaited<ReturnType<typeof hiddenTab>>) => void t.signal.show()],
+  ])('reads first once %s', async (_, open) => {
+    const tab = await hiddenTab();
+    open(tab);
+    await vi.waitFor(() => expect(tab.refresh).toHaveBeenCalledTimes(1));
+    tab.w.unmount();
+  });
+
+  it('a tap while its read runs settles only once that read is done, without a second read', async () => {
+    const tab = await hiddenTab();
+    let settled = false;
+    // The finger goes down (the read starts), then the tap lands while the read runs.
+    void tab.signal.show();
+    const tap = tab.signal.show().then(() => (settled = true));
+    await vi.waitFor(() => expect(tab.refresh).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    tab.finish();
+    await tap;
+    expect(tab.refresh).toHaveBeenCalledTimes(1);
+    tab.w.unmount();
+  });
+});

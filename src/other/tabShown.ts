@@ -11,6 +11,31 @@ export function localDay(now = new Date()): string {
 /** Tells one tab's page that its tab was tapped. */
 export class TabSignal {
   private listeners = new Set<() => unknown>();
+  private firstReadSettled = () => undefined as void;
+  /** Settles once the page's first read has, failed or not. */
+  readonly firstRead = new Promise<void>((resolve) => (this.firstReadSettled = resolve));
+
+  private openNow = () => undefined as void;
+  /** What the page's first read waits for: `until`, or the first tap on its tab. */
+  readonly mayRead: Promise<unknown> | undefined;
+
+  /**
+   * The shell gives `until` to the hidden tabs, so the tab on screen reads first and its figures
+   * are not queued behind theirs.
+   */
+  constructor(until?: Promise<unknown>) {
+    this.mayRead =
+      until &&
+      new Promise<void>((resolve) => {
+        this.openNow = resolve;
+        void until.then(() => resolve());
+      });
+  }
+
+  /** The page's first read began. */
+  firstReadStarted(read: unknown): void {
+    void Promise.resolve(read).then(this.firstReadSettled, this.firstReadSettled);
+  }
 
   listen(listener: () => unknown): () => void {
     this.listeners.add(listener);
@@ -19,6 +44,7 @@ export class TabSignal {
 
   /** The tab was tapped: settles once its page has read what it reads again. */
   show(): Promise<unknown> {
+    this.openNow();
     return Promise.all([...this.listeners].map((l) => l()));
   }
 }
@@ -42,17 +68,34 @@ export const TabHost = defineComponent({
 export function refreshOnShow(refresh: () => unknown): void {
   const db = LocalDatabase.instance;
   const writes = () => db.writeCount + SharedPreferencesUtil.writeCount;
+  const signal = inject(signalKey, undefined);
   let readAt = writes();
   let readOn = localDay();
-  void refresh();
-  const signal = inject(signalKey, undefined);
+  let unmounted = false;
+  const first = () => {
+    if (unmounted) return undefined;
+    readAt = writes();
+    readOn = localDay();
+    const read = refresh();
+    signal?.firstReadStarted(read);
+    return read;
+  };
+  // The latest read: a tap that comes while it runs waits for it too.
+  let last = signal?.mayRead ? signal.mayRead.then(first) : first();
+  onUnmounted(() => (unmounted = true));
   if (!signal) return;
   const stop = signal.listen(() => {
     // A stored setting or a new day changes figures too (days to the exam, this month's figures).
-    if (writes() === readAt && localDay() === readOn) return undefined;
+    if (writes() === readAt && localDay() === readOn) return last;
     readAt = writes();
     readOn = localDay();
-    return refresh();
+    last = refresh();
+    return last;
   });
   onUnmounted(stop);
+}
+
+/** Settles when the page of this tab may make its first read (at once outside the tab shell). */
+export function whenTabMayRead(): Promise<unknown> {
+  return inject(signalKey, undefined)?.mayRead ?? Promise.resolve();
 }

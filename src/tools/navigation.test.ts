@@ -36,11 +36,52 @@ describe('navigation stack', () => {
     const nav = service();
     const pending = nav.push('QuestionAnswer');
     void nav.push('Result');
+    const shellKey = nav.stack[0]!.key;
     nav.clearAndShow(route);
     expect(nav.stack).toHaveLength(1);
     expect(nav.top).toMatchObject({ name: 'MyStackPage', args: { initialIndex: tab } });
+    // The shell under the pages stays built and is told which tab to show.
+    expect(nav.top?.key).toBe(shellKey);
+    expect(nav.shellReturn.value).toEqual({ tab });
     // Its opener is gone too, and must not read its figures again.
     expect(await pending).toBe(stackCleared);
+  });
+
+  it('clearAndShow keeps the shell under the pages, or builds one where there is none', () => {
+    const nav = service();
+    const shellKey = nav.top!.key;
+    void nav.push('Result');
+    nav.clearAndShow('/practice');
+    expect(nav.top!.key).toBe(shellKey);
+    nav.setRoot('IntroPage');
+    nav.clearAndShow('/test');
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage']);
+    expect(nav.top!.key).not.toBe(shellKey);
+  });
+
+  it('returnToShell shows the shell once it has read the tab, unless another page came on top meanwhile', async () => {
+    const nav = service();
+    let read!: () => void;
+    const asked: number[] = [];
+    nav.shellReader = (tab) => {
+      asked.push(tab);
+      return new Promise<void>((r) => (read = r));
+    };
+    void nav.push('Result');
+    const back = nav.returnToShell('/practice');
+    await Promise.resolve();
+    expect(asked).toEqual([2]);
+    expect(nav.stack).toHaveLength(2);
+    read();
+    await back;
+    expect(nav.stack).toHaveLength(1);
+
+    void nav.push('Result');
+    const late = nav.returnToShell('/test');
+    void nav.push('QuestionAnswer');
+    read();
+    await late;
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage', 'Result', 'QuestionAnswer']);
   });
 
   it('afterPending runs a waiting tap only if no page was pushed while it waited', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 
 /** The routes that clear the stack and show a new tab shell on one tab. */
 export const namedRoutes = {
@@ -28,6 +28,9 @@ type Registry = Partial<Record<PageName, Component>>;
 
 /** What a pushed page settles with when the whole stack is cleared, rather than popped. */
 export const stackCleared: unique symbol = Symbol('stack cleared');
+
+/** How long a tab may wait for its figures before it shows; past it they follow a moment later. */
+export const READ_HOLD_MS = 100;
 
 /** How long after an edge swipe the browser's own swipe-back may still arrive. */
 export const SWIPE_SETTLE_MS = 350;
@@ -220,10 +223,45 @@ export class NavigationService {
     await act();
   }
 
-  /** Removes every page and shows a new tab shell on the route's tab. */
+  /**
+   * Set by the tab shell while it is built: reads a tab's figures again (if anything changed), so a
+   * way back to the shell can have them read before the shell shows.
+   */
+  shellReader: ((tab: number) => Promise<unknown>) | undefined;
+
+  /** The shell under the pages was shown again on this tab; a new object each time. */
+  readonly shellReturn = shallowRef<{ tab: number } | undefined>();
+
+  /** Has the shell under the pages read the route's tab; settles at once when there is none. */
+  readShellTab(route: NamedRoute): Promise<unknown> {
+    const reader = this.stack[0]?.name === 'MyStackPage' ? this.shellReader : undefined;
+    return reader ? reader(namedRoutes[route]).catch(() => undefined) : Promise.resolve();
+  }
+
+  /**
+   * The way back to the shell from a page above it: shows the route's tab once its figures are read
+   * (the read usually began when the finger went down), unless another page came on top meanwhile.
+   */
+  async returnToShell(route: NamedRoute): Promise<void> {
+    const top = this.top?.key;
+    await Promise.race([this.readShellTab(route), new Promise((r) => setTimeout(r, READ_HOLD_MS))]);
+    if (this.top?.key === top) this.clearAndShow(route);
+  }
+
+  /**
+   * Removes every page above the tab shell and shows it on the route's tab. The shell stays built,
+   * so its pages keep their place and need only read their figures again; without one, a new shell.
+   */
   clearAndShow(route: NamedRoute): void {
-    for (const e of this.stack.splice(0)) e.settle(stackCleared);
-    this.stack.push(this.entry('MyStackPage', { initialIndex: namedRoutes[route] }, route, () => undefined));
+    const tab = namedRoutes[route];
+    const shell = this.stack[0]?.name === 'MyStackPage' ? this.stack[0] : undefined;
+    for (const e of this.stack.splice(shell ? 1 : 0)) e.settle(stackCleared);
+    if (shell) {
+      this.stack[0] = { ...shell, path: route, args: { ...shell.args, initialIndex: tab } };
+      this.shellReturn.value = { tab };
+    } else {
+      this.stack.push(this.entry('MyStackPage', { initialIndex: tab }, route, () => undefined));
+    }
     for (const overlay of this.overlays.splice(0)) overlay.inHistory = false;
     const showRoute = (win: Window) => {
       this.historyDepth = 0;

@@ -40,18 +40,22 @@ export class QDFigures {
   /** A short notice for the learner; the view clears it once shown. */
   readonly notice: Ref<string> = ref('');
 
-  pageRefresh(): void {
+  /** Reads again; settles once this month's figures are in, while the past questions are still read. */
+  pageRefresh(): Promise<void> {
     console.log('QDPage pageRefresh');
-    this.addQuestionsToList();
+    return this.addQuestionsToList();
   }
 
-  addQuestionsToList(): void {
-    const load = this.load();
+  addQuestionsToList(): Promise<void> {
+    let figuresIn = () => undefined as void;
+    const figures = new Promise<void>((resolve) => (figuresIn = resolve));
+    const load = this.load(figuresIn);
     this.loadFuture.value = load;
-    load.catch((e: unknown) => console.log('QDPage load failed', e));
+    const settled = load.catch((e: unknown) => console.log('QDPage load failed', e));
+    return Promise.race([figures, settled]);
   }
 
-  private async load(): Promise<void> {
+  private async load(figuresIn: () => void): Promise<void> {
     const records = await readCurrentMonthDailyRows();
     const db = LocalDatabase.instance;
     const f = MyFactory.instance;
@@ -67,6 +71,7 @@ export class QDFigures {
     this.answeredCount.value = days.length;
     this.studyDays.value = days.length;
     this.correctRate.value = days.length !== 0 ? correct / days.length : 0;
+    figuresIn();
 
     this.allQuestions.value = [];
     const [order, candidates] = await Promise.all([
@@ -133,6 +138,6 @@ export class QDFigures {
       topicName: tr('qev_result12'),
       timeLimit: timeLimits.none,
     });
-    if (back) this.pageRefresh();
+    if (back) void this.pageRefresh();
   }
 }
