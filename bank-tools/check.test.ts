@@ -8,6 +8,7 @@ import { checkBankFile } from './check';
 import { countErrors, formatProblem } from './problems';
 import { bankBytes, MALFORMED_BANKS, malformedBank } from './fixtures/malformedBanks';
 import { generateBank } from '../bench/generateBank';
+import { TRIMMED_CODE_POINTS } from '../src/databaseManager/bankRules';
 
 const tmp = mkdtempSync(join(tmpdir(), 'bank-check-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -41,6 +42,33 @@ describe('checker', () => {
     expect(countErrors(problems) > 0, shown).toBe(bank.refused);
     if (bank.message) expect(shown).toContain(bank.message);
     else expect(problems).toEqual([]);
+  });
+
+  it('lists exactly the code points that JavaScript trims off a text', () => {
+    const trimmed: number[] = [];
+    for (let c = 0; c <= 0x10ffff; c++)
+      if ((c < 0xd800 || c > 0xdfff) && String.fromCodePoint(c).trim() === '') trimmed.push(c);
+    expect(trimmed).toEqual([...TRIMMED_CODE_POINTS]);
+  });
+
+  it.each([
+    ['Unicode spaces only', 'question = char(12288, 8232, 32, 160)', ['the question text is empty']],
+    ['a zero-width space', 'question = char(8203)', []],
+    ['an explanation of a BOM and a tab', 'explanation = char(65279, 9)', ['the explanation is empty']],
+    [
+      '12000 emoji',
+      "question = replace(printf('%.12000c', 'x'), 'x', char(128512))",
+      ['the question text is 24000 characters long, more than the 20000 a phone screen can show'],
+    ],
+    ['15000 two-byte letters', "question = replace(printf('%.15000c', 'x'), 'x', 'é')", []],
+    [
+      'a NUL inside a long text',
+      "question = 'a' || char(0) || printf('%.25000c', 'x')",
+      ['the question text is 25002 characters long, more than the 20000 a phone screen can show'],
+    ],
+  ])('tells an empty or too long text as JavaScript counts it: %s', (_, set, messages) => {
+    const path = brokenBank(`text-${set.length}`, `UPDATE question SET ${set} WHERE id = '38-1'`);
+    expect(checkBankFile(path).map((p) => p.message)).toEqual(messages);
   });
 
   it('allows an isSelect column that is NULL everywhere', () => {

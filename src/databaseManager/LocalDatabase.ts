@@ -160,10 +160,7 @@ export class LocalDatabase {
           try {
             const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
             const problems = checkBankBytes(bytes);
-            if (problems.length === 0)
-              problems.push(...(await driver.inspect(bytes, (all) => runRules(bankTableRules(), all))));
-            refuseOnErrors(problems);
-            await driver.importDb(bytes);
+            refuseOnErrors(problems.length > 0 ? problems : await driver.importCheckedBank(bytes));
           } finally {
             this.copyProgress.value = null;
           }

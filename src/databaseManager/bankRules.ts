@@ -75,6 +75,15 @@ export class BankRefusedError extends Error {
 const HEADER = 'SQLite format 3\0';
 /** Longer than this, a question, option or explanation cannot be read on a phone screen. */
 export const MAX_TEXT_LENGTH = 20_000;
+/**
+ * What String.prototype.trim takes off a text, as an SQL argument for trim(): SQL tells an empty text
+ * exactly as JavaScript would, without handing every text over.
+ */
+export const TRIMMED_CODE_POINTS = [
+  0x9, 0xa, 0xb, 0xc, 0xd, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007,
+  0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+] as const;
+const SQL_WHITESPACE = `char(${TRIMMED_CODE_POINTS.join(', ')})`;
 /** From this size on, a bank without an index on topicId makes the exam start noticeably slow. */
 const LARGE_BANK = 5000;
 
@@ -245,8 +254,13 @@ export function* bankTableRules(): BankRules {
         }
       }
       // Every value the app reads must be of the column's kind; else the whole table reads as nothing.
-      for (const [name, , kind] of [...rules, ...optional]) {
-        if (!declared.has(name)) continue;
+      // One pass counts the wrong values of every column; only a column that holds any is read again.
+      const present = [...rules, ...optional].filter(([name]) => declared.has(name));
+      const [counts] = present.length
+        ? yield `SELECT ${present.map(([name, , kind], i) => `coalesce(sum(${wrongTypeWhere(name, kind)}), 0) AS c${i}`).join(', ')} FROM ${ident(table)}`
+        : [];
+      for (const [i, [name, , kind]] of present.entries()) {
+        if (Number(counts?.[`c${i}`] ?? 0) === 0) continue;
         const idCol = declared.has('id')
           ? "CASE typeof(id) WHEN 'text' THEN id WHEN 'integer' THEN id ELSE quote(id) END"
           : 'NULL';
@@ -318,8 +332,13 @@ export function* bankTableRules(): BankRules {
     }
 
     const topicNameCol = cols.has('topicName') ? 'topicName' : 'NULL AS topicName';
+    // The long texts stay in the file: SQL says which are empty, and hands over only those that may
+    // be too long (a text's UTF-8 bytes are never fewer than its UTF-16 units).
+    const textFlags = (col: string) =>
+      `${col} IS NULL AS ${col}Null, (typeof(${col}) = 'text' AND trim(${col}, ${SQL_WHITESPACE}) = '') AS ${col}Blank, ` +
+      `CASE WHEN typeof(${col}) = 'text' AND length(CAST(${col} AS BLOB)) > ${MAX_TEXT_LENGTH} THEN ${col} END AS ${col}Long`;
     const rows =
-      yield `SELECT rowid AS r, id, question, choices, answers, explanation, topicId, ${topicNameCol} FROM question`;
+      yield `SELECT rowid AS r, id, ${textFlags('question')}, ${textFlags('explanation')}, choices, answers, topicId, ${topicNameCol} FROM question`;
     if (rows.length === 0) error('table question has no rows');
     const perTopic = new Map<number, number>();
     const missingTopic = new Map<number, number>();
@@ -329,13 +348,12 @@ export function* bankTableRules(): BankRules {
       const text = (col: string) => (typeof row[col] === 'string' ? (row[col] as string) : undefined);
       if (rawId === null || rawId === '')
         error(`question row ${String(row['r'])} has no id (NULL or empty); the app saves answers by id`);
-      const question = text('question');
-      if (row['question'] === null || question?.trim() === '') error('the question text is empty', qid);
-      const explanation = text('explanation');
-      if (row['explanation'] === null || explanation?.trim() === '') warn('the explanation is empty', qid);
+      if (row['questionNull'] === 1 || row['questionBlank'] === 1) error('the question text is empty', qid);
+      if (row['explanationNull'] === 1 || row['explanationBlank'] === 1)
+        warn('the explanation is empty', qid);
       for (const [col, value] of [
-        ['question text', question],
-        ['explanation', explanation],
+        ['question text', text('questionLong')],
+        ['explanation', text('explanationLong')],
       ] as const) {
         if (value !== undefined && value.length > MAX_TEXT_LENGTH)
           error(

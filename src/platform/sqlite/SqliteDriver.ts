@@ -1,3 +1,5 @@
+import type { BankProblem } from '../../databaseManager/bankRules';
+
 /** Values that cross the driver boundary; the app stores no blobs. */
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
@@ -25,13 +27,12 @@ export interface SqliteDriver {
    * start), so the bank's download can start at once. Never a promise: `exists` decides.
    */
   likelyMissing?(): Promise<boolean>;
-  /** Store the bytes as the database file; either the whole file appears or none. */
-  importDb(bytes: Uint8Array): Promise<void>;
   /**
-   * Open a throwaway, read-only copy of these bytes in memory and read it through `read`; used to
-   * check a bank before it is stored. Nothing touches the stored file.
+   * Checks a bank's bytes with the shared bank rules on a throwaway in-memory copy, where the engine
+   * runs, and stores them as the database file only when no rule finds an error: either the whole
+   * file appears or none. Gives the rules' problems either way. The bytes may be handed over.
    */
-  inspect<T>(bytes: Uint8Array, read: (all: (sql: string) => Promise<Row[]>) => Promise<T>): Promise<T>;
+  importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]>;
   /** Remove the stored file (closing it first), so the next start copies the bank again. */
   remove(): Promise<void>;
   /**

@@ -6,6 +6,7 @@ import {
   type SqliteDriver,
   type Statement,
 } from './SqliteDriver';
+import type { BankProblem } from '../../databaseManager/bankRules';
 import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** sqlite-wasm on OPFS (SAH pool) in a dedicated worker. */
@@ -56,10 +57,13 @@ export class BrowserSqliteDriver implements SqliteDriver {
     }
   }
 
-  /** Hands the bytes over instead of copying them: a large bank is not needed twice. */
-  importDb(bytes: Uint8Array): Promise<void> {
+  /**
+   * Hands the bytes over instead of copying them: a large bank is not needed twice. The worker
+   * checks them and stores them, without a round trip per rule or the rows crossing to the page.
+   */
+  importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    return this.send({ op: 'importDb', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+    return this.send({ op: 'importCheckedBank', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
   }
 
   open(): Promise<void> {
@@ -68,21 +72,6 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   remove(): Promise<void> {
     return this.send({ op: 'remove' });
-  }
-
-  async inspect<T>(
-    bytes: Uint8Array,
-    read: (all: (sql: string) => Promise<Row[]>) => Promise<T>,
-  ): Promise<T> {
-    await this.send({ op: 'inspectOpen', bytes });
-    try {
-      return await read(async (sql) => {
-        const out = await this.send({ op: 'inspectQuery', sql });
-        return typeof out === 'string' ? (JSON.parse(out) as Row[]) : out;
-      });
-    } finally {
-      await this.send({ op: 'inspectClose' });
-    }
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {

@@ -34,14 +34,9 @@ export class NativeSqliteDriver implements SqliteDriver {
     return (await call(() => this.plugin.isDatabase({ database: this.database }))).result === true;
   }
 
-  /** The bank comes from the bundle, not from the page: see importBundledBank. */
-  async importDb(): Promise<void> {
+  /** The bank comes from the bundle, not from the page, and is checked once the plugin has stored it. */
+  async importCheckedBank(): Promise<never> {
     throw new Error('the native database is copied from the app bundle, not from bytes');
-  }
-
-  /** The bank is checked once the plugin has stored it, since its bytes never reach the page. */
-  async inspect<T>(): Promise<T> {
-    throw new Error('the native bank is checked where it is stored, not from bytes');
   }
 
   /** Copies the bundled bank over any file of that name (a first copy cut off midway included). */

@@ -10,6 +10,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
+import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
 
 /** better-sqlite3 on a real file; used by tests and tools. */
@@ -23,7 +24,19 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   /** Written under a temporary name and renamed, so an interrupted copy never looks present. */
-  async importDb(bytes: Uint8Array): Promise<void> {
+  async importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
+    const scratch = new Database(Buffer.from(bytes), { readonly: true });
+    let problems: BankProblem[];
+    try {
+      problems = runRulesSync(bankTableRules(), (sql) => scratch.prepare(sql).all() as Row[]);
+    } finally {
+      scratch.close();
+    }
+    if (errorsOf(problems).length === 0) this.store(bytes);
+    return problems;
+  }
+
+  private store(bytes: Uint8Array): void {
     mkdirSync(dirname(this.path), { recursive: true });
     const part = `${this.path}.part`;
     const fd = openSync(part, 'w');
@@ -35,18 +48,6 @@ export class NodeSqliteDriver implements SqliteDriver {
       closeSync(fd);
     }
     renameSync(part, this.path);
-  }
-
-  async inspect<T>(
-    bytes: Uint8Array,
-    read: (all: (sql: string) => Promise<Row[]>) => Promise<T>,
-  ): Promise<T> {
-    const scratch = new Database(Buffer.from(bytes), { readonly: true });
-    try {
-      return await read(async (sql) => scratch.prepare(sql).all() as Row[]);
-    } finally {
-      scratch.close();
-    }
   }
 
   async remove(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { BankProblem } from '../../databaseManager/bankRules';
 import type { RunResult, SqlValue, Statement } from './SqliteDriver';
 
 /** The OPFS folder of the worker's pool. */
@@ -6,12 +7,9 @@ export const POOL_DIRECTORY = '.qev-vosk';
 /** Requests the page sends to the database worker, and what each answers. */
 export type WorkerRequest =
   | { op: 'exists' }
-  | { op: 'importDb'; bytes: Uint8Array }
+  | { op: 'importCheckedBank'; bytes: Uint8Array }
   | { op: 'open' }
   | { op: 'remove' }
-  | { op: 'inspectOpen'; bytes: Uint8Array }
-  | { op: 'inspectQuery'; sql: string }
-  | { op: 'inspectClose' }
   | { op: 'query'; sql: string; params: SqlValue[] }
   | { op: 'queryJson'; sql: string; params: SqlValue[] }
   | { op: 'run'; sql: string; params: SqlValue[] }
@@ -19,12 +17,9 @@ export type WorkerRequest =
 
 export interface WorkerAnswers {
   exists: boolean;
-  importDb: void;
+  importCheckedBank: BankProblem[];
   open: void;
   remove: void;
-  inspectOpen: void;
-  inspectQuery: string | Record<string, SqlValue>[];
-  inspectClose: void;
   /** Rows as one JSON array text, or as objects when a value cannot be JSON (a blob). */
   query: string | Record<string, SqlValue>[];
   /** The first column of the first row, as text: the raw path the benchmark compares with. */

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
 import type { SqlValue } from './SqliteDriver';
 import { POOL_DIRECTORY, type WorkerMessage, type WorkerReply } from './protocol';
 
@@ -14,7 +15,6 @@ const FILE = '/qev_vosk.db';
 const POOL_FILES = 6;
 let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
 let db: Db | undefined;
-let scratch: PlainDb | undefined;
 
 /** The file handles of a page just left (a reload) are let go a moment after its lock. */
 const HANDLES_STILL_HELD = /Access Handles cannot be created|NoModificationAllowedError/;
@@ -92,15 +92,43 @@ function queryRows(d: PlainDb, sql: string, params: SqlValue[]): string | Record
   >[];
 }
 
+/** The shared bank rules on a throwaway, read-only copy of the bytes in memory. */
+function checkBank(sqlite3: Sqlite3, bytes: Uint8Array): BankProblem[] {
+  const scratch: PlainDb = new sqlite3.oo1.DB(':memory:');
+  try {
+    const { capi, wasm } = sqlite3;
+    const p = wasm.allocFromTypedArray(bytes);
+    scratch.checkRc(
+      capi.sqlite3_deserialize(
+        scratch.pointer!,
+        'main',
+        p,
+        bytes.byteLength,
+        bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+      ),
+    );
+    // Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
+    return runRulesSync(bankTableRules(), (sql) => {
+      const out = queryRows(scratch, sql, []);
+      return typeof out === 'string' ? (JSON.parse(out) as Record<string, SqlValue>[]) : out;
+    });
+  } finally {
+    scratch.close();
+  }
+}
+
 async function handle(msg: WorkerMessage): Promise<unknown> {
   const { sqlite3, pool } = await start();
   switch (msg.op) {
     case 'exists':
       return pool.getFileNames().includes(FILE);
-    case 'importDb':
+    case 'importCheckedBank': {
+      const problems = checkBank(sqlite3, msg.bytes);
       // The pool names the file only after every byte is written, so a cut-off import leaves no file.
-      await pool.importDb(FILE, msg.bytes);
-      return undefined;
+      if (errorsOf(problems).length === 0) await pool.importDb(FILE, msg.bytes);
+      return problems;
+    }
     case 'open':
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return undefined;
@@ -108,29 +136,6 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       db?.close();
       db = undefined;
       pool.unlink(FILE);
-      return undefined;
-    case 'inspectOpen': {
-      scratch?.close();
-      scratch = new sqlite3.oo1.DB(':memory:');
-      const { capi, wasm } = sqlite3;
-      const p = wasm.allocFromTypedArray(msg.bytes);
-      const rc = capi.sqlite3_deserialize(
-        scratch.pointer!,
-        'main',
-        p,
-        msg.bytes.byteLength,
-        msg.bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-      );
-      scratch.checkRc(rc);
-      return undefined;
-    }
-    case 'inspectQuery':
-      if (!scratch) throw new Error('nothing to inspect');
-      return queryRows(scratch, msg.sql, []);
-    case 'inspectClose':
-      scratch?.close();
-      scratch = undefined;
       return undefined;
     case 'query':
       return queryRows(conn(), msg.sql, msg.params);
