@@ -6,6 +6,7 @@ import { nativeFiles } from './files/nativeFiles';
 import { webFiles } from './files/webFiles';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
 import { indexedDbPreferences } from './webPreferences';
+import { loadBankAsset } from './bankAsset';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
 import type {
   HostedServiceOptions,
@@ -14,37 +15,6 @@ import type {
   Platform,
   PreferenceStore,
 } from './types';
-
-export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
-
-/** The body, read piece by piece so a large bank can show how far its download is. */
-async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
-  const total = Number(res.headers.get('content-length') ?? 0);
-  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
-  let out = new Uint8Array(total);
-  let size = 0;
-  const reader = res.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    // A compressed transfer announces fewer bytes than it brings.
-    if (size + value.length > out.length) {
-      const grown = new Uint8Array(Math.max(out.length * 2, size + value.length));
-      grown.set(out.subarray(0, size));
-      out = grown;
-    }
-    out.set(value, size);
-    size += value.length;
-    onProgress(Math.min(size / total, 1));
-  }
-  return size === out.length ? out : out.slice(0, size);
-}
-
-async function loadBankAsset(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
-  const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
-  if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
-  return readBody(res, onProgress);
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -7,38 +7,45 @@ import {
   type Statement,
 } from './SqliteDriver';
 import type { BankProblem } from '../../databaseManager/bankRules';
+import { prefetchBankAsset } from '../bankAsset';
 import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
-/** sqlite-wasm on OPFS (SAH pool) in a dedicated worker. */
+/**
+ * sqlite-wasm on OPFS (SAH pool) in a dedicated worker. The worker is made with the driver, so the
+ * engine loads while the app's code does; it touches the stored files only once asked, which the
+ * app does once this tab holds the database (see tabLock.ts).
+ */
 export class BrowserSqliteDriver implements SqliteDriver {
-  private worker: Worker | undefined;
+  private readonly worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor() {
+    this.worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const r = ev.data;
+      const p = this.pending.get(r.id);
+      if (!p) return;
+      this.pending.delete(r.id);
+      if (r.ok) p.resolve(r.result);
+      else p.reject(new DriverError(r.name, r.message, r.storageFull));
+    };
+    this.worker.onerror = (ev) => {
+      const e = new DriverError('WorkerError', ev.message || 'database worker failed', false);
+      for (const p of this.pending.values()) p.reject(e);
+      this.pending.clear();
+    };
+    // A likely first start downloads the bank at once, alongside the engine and the app's code.
+    void this.likelyMissing().then((missing) => missing && prefetchBankAsset());
+  }
 
   private send<K extends WorkerRequest['op']>(
     req: Extract<WorkerRequest, { op: K }>,
     transfer: Transferable[] = [],
   ): Promise<WorkerAnswers[K]> {
-    if (!this.worker) {
-      this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
-        const r = ev.data;
-        const p = this.pending.get(r.id);
-        if (!p) return;
-        this.pending.delete(r.id);
-        if (r.ok) p.resolve(r.result);
-        else p.reject(new DriverError(r.name, r.message, r.storageFull));
-      };
-      this.worker.onerror = (ev) => {
-        const e = new DriverError('WorkerError', ev.message || 'database worker failed', false);
-        for (const p of this.pending.values()) p.reject(e);
-        this.pending.clear();
-      };
-    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker!.postMessage({ id, ...req }, transfer);
+      this.worker.postMessage({ id, ...req }, transfer);
     });
   }
 

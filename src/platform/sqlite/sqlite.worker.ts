@@ -40,9 +40,13 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   }
 }
 
+// The engine loads as soon as the worker runs; the pool (the stored files) waits for the first request.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 function start() {
   ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     const pool = await installPool(sqlite3);
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.

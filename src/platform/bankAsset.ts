@@ -1,0 +1,62 @@
+/** The question bank as the web build serves it, beside the app, so a publisher can swap it. */
+
+export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
+
+/** The body, read piece by piece so a large bank can show how far its download is. */
+async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+  const total = Number(res.headers.get('content-length') ?? 0);
+  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
+  let out = new Uint8Array(total);
+  let size = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // A compressed transfer announces fewer bytes than it brings.
+    if (size + value.length > out.length) {
+      const grown = new Uint8Array(Math.max(out.length * 2, size + value.length));
+      grown.set(out.subarray(0, size));
+      out = grown;
+    }
+    out.set(value, size);
+    size += value.length;
+    onProgress(Math.min(size / total, 1));
+  }
+  return size === out.length ? out : out.slice(0, size);
+}
+
+async function download(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+  const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
+  if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
+  return readBody(res, onProgress);
+}
+
+/** A download started before anyone asked, with how far it is and who wants to hear of it. */
+interface EarlyDownload {
+  bytes: Promise<Uint8Array>;
+  fraction: number;
+  tell?: (fraction: number) => void;
+}
+let early: EarlyDownload | undefined;
+
+/** Starts the download now, for the first loadBankAsset to take over. */
+export function prefetchBankAsset(): void {
+  if (early) return;
+  const e: EarlyDownload = { bytes: Promise.resolve(new Uint8Array()), fraction: 0 };
+  e.bytes = download((fraction) => {
+    e.fraction = fraction;
+    e.tell?.(fraction);
+  });
+  e.bytes.catch(() => undefined);
+  early = e;
+}
+
+/** The bank's bytes: the download under way, if one was started early, or a new one. */
+export function loadBankAsset(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+  const e = early;
+  early = undefined;
+  if (!e) return download(onProgress);
+  e.tell = onProgress;
+  if (e.fraction > 0) onProgress?.(e.fraction);
+  return e.bytes;
+}
