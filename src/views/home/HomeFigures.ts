@@ -11,6 +11,7 @@ import {
 import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { EarlyRead } from '../../tools/earlyRead';
 import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
@@ -78,6 +79,17 @@ export class HomeFigures {
     this.testProgress.value = percent(c.examined, c.all);
   }
 
+  /** The finger went down on a workspace item: the set it opens starts reading. */
+  workSpacePress(type: number): void {
+    const db = LocalDatabase.instance;
+    if (type === workSpace.wrongTest && this.wrongCount.value !== 0)
+      this.earlySet.begin('wrong', () => wrongRowids(db));
+    else if (type === workSpace.collectionTest && this.collectCount.value !== 0)
+      this.earlySet.begin('flagged', () => flaggedRowids(db));
+  }
+
+  private readonly earlySet = new EarlyRead<number[]>();
+
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
     await this.afterEarlierTaps(() => this.openWorkSpace(type));
@@ -112,7 +124,8 @@ export class HomeFigures {
         break;
       case workSpace.wrongTest:
         if (this.wrongCount.value !== 0) {
-          const list = QuestionSource.byRow(await wrongRowids(db), async (rowids) =>
+          const rowids = await this.earlySet.take('wrong', () => wrongRowids(db));
+          const list = QuestionSource.byRow(rowids, async (rowids) =>
             (await questionsByRowid(db, rowids)).map(wrongAnswerCopy),
           );
           this.open(entranceType.entranceMistake, list, 'qev_home3.3', timeLimits.untimed);
@@ -123,7 +136,8 @@ export class HomeFigures {
       case workSpace.collectionTest:
         if (this.collectCount.value !== 0) {
           // Clean copies: a flagged question was usually answered when it was flagged.
-          const list = QuestionSource.byRow(await flaggedRowids(db), cleanRows);
+          const rowids = await this.earlySet.take('flagged', () => flaggedRowids(db));
+          const list = QuestionSource.byRow(rowids, cleanRows);
           this.open(entranceType.entranceCollection, list, 'qev_home3.4', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: false });

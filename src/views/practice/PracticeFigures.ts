@@ -4,6 +4,7 @@ import { questionsByRowid, topicCounts, topicMarks } from '../../databaseManager
 import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
+import { EarlyRead } from '../../tools/earlyRead';
 import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
@@ -63,6 +64,15 @@ export class PracticeFigures {
   /** The last Continue, which reads its topic first; a tap after it waits for it. */
   private opening: Promise<void> | undefined;
 
+  private readonly earlyMarks = new EarlyRead<Awaited<ReturnType<typeof topicMarks>>>();
+
+  /** The finger went down on a row's Continue: its topic starts reading, if the topics are read. */
+  pressAt(position: number): void {
+    const topic = this.rows()[position];
+    if (topic && topic.questionNum > 0)
+      this.earlyMarks.begin(String(topic.id), () => topicMarks(LocalDatabase.instance, topic.id));
+  }
+
   /** Continue on the row at this position, once the topics are read. */
   async continueAt(position: number): Promise<void> {
     const before = Promise.all([this.refreshing, this.opening]);
@@ -74,7 +84,7 @@ export class PracticeFigures {
       }
       // Read now, the page holds only counts: each question's marks, its rows as the session goes.
       const db = LocalDatabase.instance;
-      const { rowids, marks } = await topicMarks(db, topic.id);
+      const { rowids, marks } = await this.earlyMarks.take(String(topic.id), () => topicMarks(db, topic.id));
       const finishNum = marks.filter((q) => q.practiceDate > 0).length;
       const read = new QEV_TopicModel({
         ...topic,
