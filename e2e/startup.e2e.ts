@@ -72,3 +72,34 @@ test('a second tab is told the app is open elsewhere, and the first keeps its da
   await second.getByRole('button', { name: 'Retry' }).click();
   await expect(second.locator('[data-page="IntroPage"], [data-page="MyStackPage"]').first()).toBeVisible();
 });
+
+test('a start whose stored copy is gone, though the page kept its note of it, copies the bank again', async ({
+  page,
+}) => {
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto('./');
+  await waitForLine(log, 'question已成功插入新字段');
+  // Off the app (so no tab holds the files), the stored files go; the note in localStorage stays.
+  await page.goto('./icons/favicon.svg');
+  // The page just left lets go of its file handles a moment later.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        try {
+          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+            await root.removeEntry(name, { recursive: true });
+          return 'removed';
+        } catch (e) {
+          return String(e);
+        }
+      }),
+    )
+    .toBe('removed');
+  expect(await page.evaluate(() => localStorage.getItem('qev-vosk.bankStored'))).toBe('1');
+  log.length = 0;
+  await page.goto('./');
+  await waitForLine(log, 'question已成功插入新字段');
+  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+});

@@ -8,6 +8,7 @@ async function readBody(res: Response, onProgress?: (fraction: number) => void):
   if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
   let out = new Uint8Array(total);
   let size = 0;
+  let told = 0;
   const reader = res.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
@@ -20,13 +21,15 @@ async function readBody(res: Response, onProgress?: (fraction: number) => void):
     }
     out.set(value, size);
     size += value.length;
-    onProgress(Math.min(size / total, 1));
+    // Told in steps of a percent: a large bank comes in thousands of pieces.
+    const fraction = Math.min(size / total, 1);
+    if (fraction - told >= 0.01 || fraction === 1) onProgress((told = fraction));
   }
   return size === out.length ? out : out.slice(0, size);
 }
 
-async function download(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
-  const res = await fetch(bankAssetUrl(), { cache: 'no-cache' });
+async function download(onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<Uint8Array> {
+  const res = await fetch(bankAssetUrl(), { cache: 'no-cache', signal });
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
   return readBody(res, onProgress);
 }
@@ -39,13 +42,16 @@ interface EarlyDownload {
 }
 let early: EarlyDownload | undefined;
 
-/** Starts the download now, for the first loadBankAsset to take over. */
-export function prefetchBankAsset(): void {
+/** Starts the download now, for the first loadBankAsset to take over; one stopped is not handed out. */
+export function prefetchBankAsset(signal?: AbortSignal): void {
   if (early) return;
   const e: EarlyDownload = { bytes: Promise.resolve(new Uint8Array()), fraction: 0 };
   e.bytes = download((fraction) => {
     e.fraction = fraction;
     e.tell?.(fraction);
+  }, signal);
+  signal?.addEventListener('abort', () => {
+    if (early === e) early = undefined;
   });
   e.bytes.catch(() => undefined);
   early = e;

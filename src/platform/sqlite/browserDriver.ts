@@ -6,9 +6,32 @@ import {
   type SqliteDriver,
   type Statement,
 } from './SqliteDriver';
-import type { BankProblem } from '../../databaseManager/bankRules';
+import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
 import { prefetchBankAsset } from '../bankAsset';
 import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
+
+/**
+ * Whether a copy of the bank was stored, read synchronously at start so a first start can download
+ * at once. Only a hint: `exists` decides, and sets it again.
+ */
+const storedHint = {
+  key: 'qev-vosk.bankStored',
+  get(): boolean {
+    try {
+      return localStorage.getItem(this.key) === '1';
+    } catch {
+      return false;
+    }
+  },
+  set(stored: boolean): void {
+    try {
+      if (stored) localStorage.setItem(this.key, '1');
+      else localStorage.removeItem(this.key);
+    } catch {
+      // Without storage for the hint, a start looks at the pool's folder instead.
+    }
+  },
+};
 
 /**
  * sqlite-wasm on OPFS (SAH pool) in a dedicated worker. The worker is made with the driver, so the
@@ -35,7 +58,12 @@ export class BrowserSqliteDriver implements SqliteDriver {
       this.pending.clear();
     };
     // A likely first start downloads the bank at once, alongside the engine and the app's code.
-    void this.likelyMissing().then((missing) => missing && prefetchBankAsset());
+    // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
+    // if the folder is there.
+    if (storedHint.get()) return;
+    const download = new AbortController();
+    prefetchBankAsset(download.signal);
+    void this.poolFolderMissing().then((missing) => missing || download.abort());
   }
 
   private send<K extends WorkerRequest['op']>(
@@ -49,12 +77,19 @@ export class BrowserSqliteDriver implements SqliteDriver {
     });
   }
 
-  exists(): Promise<boolean> {
-    return this.send({ op: 'exists' });
+  async exists(): Promise<boolean> {
+    const present = await this.send({ op: 'exists' });
+    storedHint.set(present);
+    return present;
+  }
+
+  /** A copy was stored, as a hint kept beside it; else the pool's folder tells. */
+  async likelyMissing(): Promise<boolean> {
+    return storedHint.get() ? false : this.poolFolderMissing();
   }
 
   /** The pool's folder is made at its first install: without it, nothing was ever copied. */
-  async likelyMissing(): Promise<boolean> {
+  private async poolFolderMissing(): Promise<boolean> {
     try {
       const root = await navigator.storage.getDirectory();
       await root.getDirectoryHandle(POOL_DIRECTORY);
@@ -68,17 +103,23 @@ export class BrowserSqliteDriver implements SqliteDriver {
    * Hands the bytes over instead of copying them: a large bank is not needed twice. The worker
    * checks them and stores them, without a round trip per rule or the rows crossing to the page.
    */
-  importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
+  async importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    return this.send({ op: 'importCheckedBank', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+    const problems = await this.send(
+      { op: 'importCheckedBank', bytes },
+      whole ? [bytes.buffer as ArrayBuffer] : [],
+    );
+    storedHint.set(errorsOf(problems).length === 0);
+    return problems;
   }
 
   open(): Promise<void> {
     return this.send({ op: 'open' });
   }
 
-  remove(): Promise<void> {
-    return this.send({ op: 'remove' });
+  async remove(): Promise<void> {
+    storedHint.set(false);
+    await this.send({ op: 'remove' });
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
