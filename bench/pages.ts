@@ -33,6 +33,8 @@ export interface PageTimings {
   optionTap: Spread;
   /** Next to the next question: a tap that reads nothing, the floor of the method. */
   next: Spread;
+  /** A tap on the one button of a blank page, no app at all: the method's own limit here. */
+  blankFloor: Spread;
   /** JS heap after a forced collection, after one walk through every tab and after five. */
   heapAfterOneWalkMB: number;
   heapAfterFiveWalksMB: number;
@@ -246,6 +248,21 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
+/** Taps on a blank page whose one button counts up, measured as the app's taps are. */
+async function measureBlankFloor(page: Page, cdp: CDPSession, repeats: number): Promise<Spread> {
+  await page.goto('about:blank');
+  await page.setContent(
+    '<button id="b" style="width: 200px; height: 60px">Next</button><p id="n">0</p>' +
+      '<script>b.onclick = () => { n.textContent = String(Number(n.textContent) + 1); };</script>',
+  );
+  const taps: number[] = [];
+  for (let i = 1; i <= repeats; i++)
+    taps.push(
+      await touchTap(page, cdp, page.locator('#b'), `document.getElementById('n').textContent === '${i}'`),
+    );
+  return spread(taps);
+}
+
 export async function measurePages(
   baseUrl: string,
   questions: number,
@@ -256,6 +273,7 @@ export async function measurePages(
     const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await profile.ctx.newCDPSession(page);
+    const blankFloor = await measureBlankFloor(page, cdp, repeats);
     await page.goto(baseUrl);
     await waitFor(page, homeFiguresShown(questions));
 
@@ -374,6 +392,7 @@ export async function measurePages(
       examStart: spread(exam),
       optionTap: spread(option),
       next: spread(next),
+      blankFloor,
       heapAfterOneWalkMB,
       heapAfterFiveWalksMB,
     };

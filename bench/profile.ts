@@ -25,7 +25,14 @@ async function launch(dir: string): Promise<Profile> {
     serviceWorkers: 'block',
   });
   // The guide has been seen, as on a returning learner's phone.
-  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', 'true'));
+  // (Not on a page without storage of its own, such as the blank page of the tap floor.)
+  await ctx.addInitScript(() => {
+    try {
+      localStorage.setItem('CapacitorStorage.seen', 'true');
+    } catch {
+      // nothing to mark
+    }
+  });
   // tsx names the arrow functions it compiles with a helper that the page does not have.
   await ctx.addInitScript('globalThis.__name = (f) => f;');
   return {

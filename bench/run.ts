@@ -200,6 +200,7 @@ const emptyPages = (questions: number): PageTimings => ({
   examStart: none,
   optionTap: none,
   next: none,
+  blankFloor: none,
   heapAfterOneWalkMB: NaN,
   heapAfterFiveWalksMB: NaN,
 });
@@ -257,6 +258,11 @@ function report(
   head('taps after a write, touch to painted frame');
   // Sizes whose taps failed keep their column, empty.
   pages = starts.map((s) => pages.find((p) => p.questions === s.questions) ?? emptyPages(s.questions));
+  line(
+    'floor: a blank page, one button (no app)',
+    pages.map((p) => ms(p.blankFloor)),
+    '',
+  );
   line(
     'floor: Next -> next question (reads nothing)',
     pages.map((p) => ms(p.next)),

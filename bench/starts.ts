@@ -10,9 +10,12 @@ export interface StartTimings {
   warm: number;
 }
 
-/** Home's figures are in: the workspace counts the whole bank. */
+/**
+ * Home's figures are in: the workspace counts the whole bank. The texts are looked at first: the
+ * visibility check lays the page out, which on every change of a start would slow the start itself.
+ */
 export const homeFiguresShown = (n: number) =>
-  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="Home"]'); return !!p && p.offsetParent !== null && (p.querySelector('[data-workspace="0"]')?.textContent ?? '').includes('${n} ') && (p.querySelector('[data-figure="practice"]')?.textContent ?? '') === '0%'; })()`;
+  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="Home"]'); return !!p && (p.querySelector('[data-workspace="0"]')?.textContent ?? '').includes('${n} ') && (p.querySelector('[data-figure="practice"]')?.textContent ?? '') === '0%' && p.offsetParent !== null; })()`;
 
 /** Installed before the app's own scripts: the first frame painted after the condition holds. */
 function paintWatch(cond: string): string {

@@ -63,7 +63,10 @@ describe('LocalDatabase start-up', () => {
     writeFileSync(env.assetPath, 'not the same bytes');
     LocalDatabase.resetForTests();
     log.mockClear();
+    const run = vi.spyOn(env.platform.sqlite, 'run');
     await openPreparedDatabase();
+    // What the open read of the file tells the schema steps: nothing is left to make.
+    expect(run).not.toHaveBeenCalled();
     expect(printed()).toContain('question表中已包含所有字段，无需插入');
     expect(printed()).not.toContain('question已成功插入新字段');
     const row = (await LocalDatabase.instance.query('question')).find((r) => r['id'] === 'q1');

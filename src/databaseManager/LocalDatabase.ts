@@ -54,6 +54,18 @@ const QUESTION_INDEXES = [
   'collect',
 ] as const;
 
+/** Joins names in one text; no table or column name holds it. */
+const SEP = '\u001f';
+
+/** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
+const SCHEMA_FACTS = `SELECT
+  (SELECT group_concat(name, char(31)) FROM pragma_table_info('question')) AS questionColumns,
+  (SELECT group_concat(name, char(31)) FROM sqlite_master WHERE type = 'table') AS tables,
+  (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') AS indexes`;
+
+const namesOf = (joined: unknown) =>
+  typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
+
 /** Logs a bank's warnings and refuses it on any error. */
 function refuseOnErrors(problems: readonly BankProblem[]): void {
   for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
@@ -169,8 +181,14 @@ export class LocalDatabase {
       }
       try {
         await driver.open();
-        // Fails here, not in a page, when the stored file is not a database.
-        await driver.query('SELECT count(*) AS n FROM sqlite_master');
+        // Fails here, not in a page, when the stored file is not a database. The one read also
+        // tells what the schema steps and the figures need to know, so a start asks once.
+        const [facts] = await driver.query(SCHEMA_FACTS);
+        this.schemaAtOpen = {
+          questionColumns: namesOf(facts?.['questionColumns']),
+          tables: namesOf(facts?.['tables']),
+        };
+        this.indexed ??= Promise.resolve(Number(facts?.['indexes'] ?? 0) >= QUESTION_INDEXES.length);
         if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
       } catch (e) {
         // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
@@ -191,11 +209,16 @@ export class LocalDatabase {
     }
   }
 
+  /** The tables and question columns the file had when it was opened; each schema step uses it once. */
+  private schemaAtOpen: { questionColumns?: Set<string>; tables?: Set<string> } = {};
+
   /** Reads the columns and adds the missing ones as one request, so no read comes between. */
   async addColumnsToQuestion(): Promise<void> {
+    const known = this.schemaAtOpen.questionColumns;
+    this.schemaAtOpen.questionColumns = undefined;
     const added = await this.write(async () => {
-      const info = await this.db.query('PRAGMA table_info(question)');
-      const present = new Set(info.map((r) => r['name']));
+      const present =
+        known ?? new Set((await this.db.query('PRAGMA table_info(question)')).map((r) => String(r['name'])));
       const missing: string[] = [];
       for (const def of PROGRESS_COLUMNS) {
         const name = def.split(' ')[0]!;
@@ -214,14 +237,21 @@ export class LocalDatabase {
 
   async createTableTodayQuestion(): Promise<void> {
     console.log('开始创建todayQuestion表');
-    await this.write(() => this.db.run(TODAY_QUESTION_TABLE));
+    await this.createTable('todayQuestion', TODAY_QUESTION_TABLE);
     console.log('todayQuestion表创建成功');
   }
 
   async createTableExamRecord(): Promise<void> {
     console.log('开始创建examRecord表');
-    await this.write(() => this.db.run(EXAM_RECORD_TABLE));
+    await this.createTable('examRecord', EXAM_RECORD_TABLE);
     console.log('examRecord表创建成功');
+  }
+
+  /** Creates the table unless the file had it when opened (the statement would change nothing). */
+  private async createTable(name: string, sql: string): Promise<void> {
+    const had = this.schemaAtOpen.tables?.delete(name);
+    if (had) await this.serve(async () => undefined);
+    else await this.write(() => this.db.run(sql));
   }
 
   private indexed: Promise<boolean> | undefined;
