@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { pwaPlugin } from './vite.pwa.ts';
+import { preloadStartApp } from './vite.preload.ts';
 
 export default defineConfig({
   base: './',
@@ -8,6 +9,7 @@ export default defineConfig({
     // The date picker uses Ionic's element directly (see DatePickerWidget.vue).
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } } }),
     process.env.VITEST ? [] : pwaPlugin(),
+    preloadStartApp(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
