@@ -141,6 +141,16 @@ test('a file that is not a backup is refused with a plain message and changes no
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(settingRow(page, 'Restore from a backup')).toBeFocused();
+
+  // Browser back closes the message too, and stays on Settings.
+  const again = page.waitForEvent('filechooser');
+  await settingRow(page, 'Restore from a backup').click();
+  await (await again).setFiles(notes);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Setting' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'APP Settings' })).toBeVisible();
 });
 
 test('the answer screen offers a problem report once a question is answered', async ({ page }, info) => {

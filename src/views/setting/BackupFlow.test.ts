@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
 import { openPreparedDatabase, useTestPlatform, type TestPlatformOptions } from '../../testing/testPlatform';
 import type { FixtureQuestion } from '../../testing/fixtureBank';
+import { navigation } from '../../tools/navigation';
 import { BackupFlow } from './BackupFlow';
 
 beforeEach(() => {
@@ -308,5 +309,24 @@ describe('files that are refused', () => {
     p.platform.log.nextPick = null;
     await flow.restoreAction();
     expect(flow.dialog.value).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  it('closes a backup dialog before it leaves the page, and a dialog closed by its button lets go of it', async () => {
+    const p = await phone();
+    const text = await saveBackup(p);
+    navigation.register({ MyStackPage: {} });
+    navigation.setRoot('MyStackPage');
+    const flow = await pickAndRead(p, text);
+    expect(flow.dialog.value?.kind).toBe('confirm');
+    expect(navigation.back()).toBe(true);
+    expect(flow.dialog.value).toBeNull();
+    // Nothing is left to close: the page itself is the root.
+    expect(navigation.back()).toBe(false);
+
+    await flow.saveAction(SAVED_AT);
+    flow.close();
+    expect(navigation.back()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { platform, type SavedFile } from '../../platform';
 import { BACKUP_ACCEPT, BACKUP_MIME } from '../../tools/backup/backupFormat';
 import { applyRestore, createBackup, planRestore, type RestorePlan } from '../../tools/backup/progressBackup';
 import { isRefusal, readBackup, type Refusal } from '../../tools/backup/readBackup';
+import { navigation } from '../../tools/navigation';
 
 const text = (key: TextKey, named: Record<string, string | number> = {}, plural?: number): string =>
   plural === undefined ? i18n.global.t(key, named) : i18n.global.t(key, named, plural);
@@ -63,11 +64,11 @@ export class BackupFlow {
   }
 
   private refuse(r: Refusal): void {
-    this.dialog.value = {
+    this.show({
       kind: 'message',
       title: text('qev_backup4'),
       lines: [text(r.refused, r.values), text('qev_backup4.9')],
-    };
+    });
   }
 
   saveAction(now = new Date()): Promise<void> {
@@ -76,10 +77,10 @@ export class BackupFlow {
         const { name, text: body } = await createBackup(now);
         const saved = await platform().files.saveText(name, body, BACKUP_MIME);
         const title = saved.kind === 'cancelled' ? text('qev_backup1.4') : text('qev_backup1');
-        this.dialog.value = { kind: 'message', title, lines: [savedLine(saved)] };
+        this.show({ kind: 'message', title, lines: [savedLine(saved)] });
       } catch (e) {
         console.log('backup not saved', e);
-        this.dialog.value = { kind: 'message', title: text('qev_backup1.4'), lines: [text('qev_backup1.6')] };
+        this.show({ kind: 'message', title: text('qev_backup1.4'), lines: [text('qev_backup1.6')] });
       }
     });
   }
@@ -95,7 +96,7 @@ export class BackupFlow {
       if (isRefusal(plan)) return this.refuse(plan);
       const lines = [text('qev_backup2.1')];
       if (plan.missing > 0) lines.push(text('qev_backup2.7', { n: plan.missing }, plan.missing));
-      this.dialog.value = {
+      this.show({
         kind: 'confirm',
         plan,
         title: text('qev_backup2'),
@@ -106,7 +107,7 @@ export class BackupFlow {
           { label: text('qev_backup2.5'), now: plan.current.days, backup: plan.incoming.days },
           { label: text('qev_backup2.6'), now: plan.current.exams, backup: plan.incoming.exams },
         ],
-      };
+      });
     });
   }
 
@@ -125,12 +126,31 @@ export class BackupFlow {
       }
       const lines = [text('qev_backup3.1', { date: backupDate(plan) })];
       if (plan.missing > 0) lines.push(text('qev_backup3.2', { n: plan.missing }, plan.missing));
-      this.dialog.value = { kind: 'message', title: text('qev_backup3'), lines };
+      this.show({ kind: 'message', title: text('qev_backup3'), lines });
       this.restored();
     });
   }
 
+  /** The back action's hold while a dialog shows. */
+  private releaseBack: (() => void) | undefined;
+
+  /** One dialog at a time; the platform back action closes it, once no save or restore runs. */
+  private show(dialog: BackupDialog): void {
+    this.releaseBack ??= navigation.openOverlay(() => this.backAction());
+    this.dialog.value = dialog;
+  }
+
+  private backAction(): void {
+    // The navigation has let go of its hold already.
+    this.releaseBack = undefined;
+    if (this.busy.value) this.releaseBack = navigation.openOverlay(() => this.backAction());
+    else this.dialog.value = null;
+  }
+
   close(): void {
-    if (!this.busy.value) this.dialog.value = null;
+    if (this.busy.value) return;
+    this.dialog.value = null;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
 }
