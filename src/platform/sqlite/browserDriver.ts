@@ -8,7 +8,7 @@ import {
 } from './SqliteDriver';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
 import { prefetchBankAsset } from '../bankAsset';
-import { POOL_DIRECTORY, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
+import { POOL_DIRECTORY, rowsOf, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
 /**
  * Whether a copy of the bank was stored, read synchronously at start so a first start can download
@@ -124,7 +124,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const out = await this.send({ op: 'query', sql, params: [...params] });
-    return typeof out === 'string' ? (JSON.parse(out) as Row[]) : out;
+    return rowsOf(out);
   }
 
   /** One text value computed by SQL; the benchmark's raw baseline. */

@@ -1,5 +1,5 @@
 import type { BankProblem } from '../../databaseManager/bankRules';
-import type { RunResult, SqlValue, Statement } from './SqliteDriver';
+import type { Row, RunResult, SqlValue, Statement } from './SqliteDriver';
 
 /** The OPFS folder of the worker's pool. */
 export const POOL_DIRECTORY = '.qev-vosk';
@@ -15,13 +15,29 @@ export type WorkerRequest =
   | { op: 'run'; sql: string; params: SqlValue[] }
   | { op: 'transaction'; statements: Statement[] };
 
+/**
+ * Rows as SQLite hands them over: the column names once and the values as one JSON text of arrays
+ * (far cheaper than objects built value by value through the bindings, and than JSON that names
+ * every column again on every row), or as objects when a value cannot be JSON (a blob).
+ */
+export type QueryRows = { cols: string[]; values: string } | Record<string, SqlValue>[];
+
+export function rowsOf(out: QueryRows): Row[] {
+  if (Array.isArray(out)) return out;
+  const { cols } = out;
+  return (JSON.parse(out.values) as SqlValue[][]).map((v) => {
+    const row: Row = {};
+    for (let i = 0; i < cols.length; i++) row[cols[i]!] = v[i]!;
+    return row;
+  });
+}
+
 export interface WorkerAnswers {
   exists: boolean;
   importCheckedBank: BankProblem[];
   open: void;
   remove: void;
-  /** Rows as one JSON array text, or as objects when a value cannot be JSON (a blob). */
-  query: string | Record<string, SqlValue>[];
+  query: QueryRows;
   /** The first column of the first row, as text: the raw path the benchmark compares with. */
   queryJson: string | null;
   run: RunResult;

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
 import type { SqlValue } from './SqliteDriver';
-import { POOL_DIRECTORY, type WorkerMessage, type WorkerReply } from './protocol';
+import { POOL_DIRECTORY, rowsOf, type QueryRows, type WorkerMessage, type WorkerReply } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -65,10 +65,9 @@ function conn(): Db {
 const bindOf = (params: readonly SqlValue[]) => (params.length ? [...params] : undefined);
 
 const quoteId = (c: string) => `"${c.replace(/"/g, '""')}"`;
-const quoteStr = (c: string) => `'${c.replace(/'/g, "''")}'`;
 
-/** Rows as one JSON text built by SQLite: far cheaper than building objects here and cloning them. */
-function queryRows(d: PlainDb, sql: string, params: SqlValue[]): string | Record<string, SqlValue>[] {
+/** Rows built by SQLite as JSON (see QueryRows). */
+function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
   const stmt = d.prepare(sql);
   let cols: string[];
   try {
@@ -78,13 +77,12 @@ function queryRows(d: PlainDb, sql: string, params: SqlValue[]): string | Record
   }
   const unique = new Set(cols).size === cols.length;
   if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
-    const pairs = cols.map((c) => `${quoteStr(c)}, ${quoteId(c)}`).join(', ');
     try {
       const out = d.selectValue(
-        `SELECT json_group_array(json_object(${pairs})) FROM (${sql})`,
+        `SELECT json_group_array(json_array(${cols.map(quoteId).join(', ')})) FROM (${sql})`,
         bindOf(params),
       );
-      if (typeof out === 'string') return out;
+      if (typeof out === 'string') return { cols, values: out };
     } catch (e) {
       // A blob cannot be JSON; fall back to objects below.
       if (!String(e).includes('BLOB')) throw e;
@@ -113,10 +111,7 @@ function checkBank(sqlite3: Sqlite3, bytes: Uint8Array): BankProblem[] {
       ),
     );
     // Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
-    return runRulesSync(bankTableRules(), (sql) => {
-      const out = queryRows(scratch, sql, []);
-      return typeof out === 'string' ? (JSON.parse(out) as Record<string, SqlValue>[]) : out;
-    });
+    return runRulesSync(bankTableRules(), (sql) => rowsOf(queryRows(scratch, sql, [])));
   } finally {
     scratch.close();
   }
