@@ -13,6 +13,7 @@ import { buildSettings } from './config/buildSettings';
 import { platform } from './platform';
 import { installUpdates } from './platform/update';
 import { navigation } from './tools/navigation';
+import { whenIdle } from './tools/whenIdle';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
 import { BankRefusedError } from './databaseManager/bankRules';
 import { storageFailureOf } from './databaseManager/storageFailure';
@@ -78,10 +79,7 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     show(createApp(MyApp, { seen }));
     await opened;
     // After the first figures are read: on the first copy of a large bank the indexes take a while.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    idle(() => void db.createIndexes().catch((e: unknown) => console.log('indexes failed', e)), {
-      timeout: 3000,
-    });
+    whenIdle(() => void db.createIndexes().catch((e: unknown) => console.log('indexes failed', e)), 3000);
     // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
     void navigator.storage?.persist?.().catch(() => false);
     installUpdates({

@@ -188,7 +188,7 @@ export class LocalDatabase {
           questionColumns: namesOf(facts?.['questionColumns']),
           tables: namesOf(facts?.['tables']),
         };
-        this.indexed ??= Promise.resolve(Number(facts?.['indexes'] ?? 0) >= QUESTION_INDEXES.length);
+        this.indexed = Promise.resolve(Number(facts?.['indexes'] ?? 0) >= QUESTION_INDEXES.length);
         if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
       } catch (e) {
         // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
@@ -249,22 +249,17 @@ export class LocalDatabase {
 
   /** Creates the table unless the file had it when opened (the statement would change nothing). */
   private async createTable(name: string, sql: string): Promise<void> {
-    const had = this.schemaAtOpen.tables?.delete(name);
-    if (had) await this.serve(async () => undefined);
-    else await this.write(() => this.db.run(sql));
+    if (!this.schemaAtOpen.tables?.delete(name)) await this.write(() => this.db.run(sql));
   }
 
   private indexed: Promise<boolean> | undefined;
 
-  /** Whether the indexes are there (or asked for): until then a count reads the whole table anyway. */
+  /**
+   * Whether the indexes are there (or asked for): until then a count reads the whole table anyway.
+   * The open read tells; asked before it, the answer comes once the open is served.
+   */
   hasIndexes(): Promise<boolean> {
-    this.indexed ??= this.select(
-      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%'",
-    ).then(
-      ([r]) => Number(r?.['n'] ?? 0) >= QUESTION_INDEXES.length,
-      () => false,
-    );
-    return this.indexed;
+    return this.indexed ?? this.serve(() => this.indexed ?? Promise.resolve(false));
   }
 
   /** How many writes were issued so far: figures read at the same count are still true. */

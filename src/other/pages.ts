@@ -1,5 +1,6 @@
 import { navigation } from '../tools/navigation';
 import { reloadingPage } from '../platform/update';
+import { whenIdle } from '../tools/whenIdle';
 import MyStackPage from './MyStackPage.vue';
 
 const loaders = {
@@ -28,8 +29,7 @@ export function registerPages(): void {
 
 /** Fetches the session and result pages while the learner looks at the first screen, so the first tap need not. */
 export function preloadSessionPages(): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => {
+  whenIdle(() => {
     void loaders.QuestionAnswer().catch(() => undefined);
     void loaders.Result().catch(() => undefined);
   });

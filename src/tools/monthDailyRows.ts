@@ -1,12 +1,28 @@
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
+import type { Row } from '../platform';
 import { MyFactory } from '../factory/MyFactory';
 import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
+
+/**
+ * The latest read, by database, month and write count: the daily page and its calendar ask at the
+ * same moment, and a read with no write issued since it began is still true.
+ */
+const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>();
 
 /** This local month's daily rows in table order: the daily page and the calendar both count the current month only. */
 export async function readCurrentMonthDailyRows(): Promise<QEV_TodayQuestionModel[]> {
   const db = LocalDatabase.instance;
   await db.openDatabaseWithCopy();
   const [from, to] = MyFactory.instance.currentMonthRange();
-  const rows = await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]);
-  return rows.map((row) => QEV_TodayQuestionModel.fromMap(row));
+  const key = `${from} ${to} ${db.writeCount}`;
+  let read = latest.get(db);
+  if (read?.key !== key) {
+    const entry = { key, rows: db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to]) };
+    entry.rows.catch(() => {
+      if (latest.get(db) === entry) latest.delete(db);
+    });
+    latest.set(db, entry);
+    read = entry;
+  }
+  return (await read.rows).map((row) => QEV_TodayQuestionModel.fromMap(row));
 }

@@ -282,3 +282,17 @@ export class NavigationService {
 }
 
 export const navigation = new NavigationService();
+
+/**
+ * The taps on one page's buttons, each served after the page's read and the taps before it (which
+ * read their sets first); one that finds a page pushed meanwhile does nothing (see afterPending).
+ */
+export class TapsInTurn {
+  private last: Promise<void> | undefined;
+
+  run(read: Promise<unknown> | undefined, act: () => unknown): Promise<void> {
+    const run = navigation.afterPending(Promise.all([read, this.last]), act);
+    this.last = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
+import { ident } from '../../databaseManager/schema';
 import type { SqlValue } from './SqliteDriver';
 import { POOL_DIRECTORY, rowsOf, type QueryRows, type WorkerMessage, type WorkerReply } from './protocol';
 
@@ -64,8 +65,6 @@ function conn(): Db {
 // sqlite-wasm refuses an empty binding list on a statement without parameters.
 const bindOf = (params: readonly SqlValue[]) => (params.length ? [...params] : undefined);
 
-const quoteId = (c: string) => `"${c.replace(/"/g, '""')}"`;
-
 /** Rows built by SQLite as JSON (see QueryRows). */
 function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
   const stmt = d.prepare(sql);
@@ -79,7 +78,7 @@ function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
   if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
     try {
       const out = d.selectValue(
-        `SELECT json_group_array(json_array(${cols.map(quoteId).join(', ')})) FROM (${sql})`,
+        `SELECT json_group_array(json_array(${cols.map(ident).join(', ')})) FROM (${sql})`,
         bindOf(params),
       );
       if (typeof out === 'string') return { cols, values: out };

@@ -12,7 +12,7 @@ import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TodayQuestionModel } from '../../model/QEV_TodayQuestionModel';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { readCurrentMonthDailyRows } from '../../tools/monthDailyRows';
-import { navigation } from '../../tools/navigation';
+import { TapsInTurn } from '../../tools/navigation';
 
 /** Shown briefly when there is no question to draw. */
 export const emptyBankNotice = 'There are no questions to draw yet.';
@@ -35,8 +35,8 @@ export class QDFigures {
   /** Every question's row number in table order: what the daily question is drawn from. */
   readonly allQuestions: ShallowRef<number[]> = shallowRef([]);
   readonly monthRecords: ShallowRef<QEV_TodayQuestionModel[]> = shallowRef([]);
-  /** The last tap on Today's Question. */
-  private opening: Promise<void> | undefined;
+  /** The taps on Today's Question. */
+  private readonly taps = new TapsInTurn();
   /** A short notice for the learner; the view clears it once shown. */
   readonly notice: Ref<string> = ref('');
 
@@ -100,13 +100,11 @@ export class QDFigures {
     // A tap before the first load is done would otherwise see an empty bank. A tap also waits for
     // the taps before it until their question is read and pushed: it then finds that page and stops.
     let session: Promise<void> | undefined;
-    const run = navigation.afterPending(Promise.all([this.loadFuture.value, this.opening]), async () => {
+    await this.taps.run(this.loadFuture.value, async () => {
       const list = await this.todayList();
       if (list.length === 0) this.notice.value = emptyBankNotice;
       else session = this.openSession(list);
     });
-    this.opening = run.catch(() => undefined);
-    await run;
     await session;
   }
 

@@ -12,7 +12,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { EarlyRead } from '../../tools/earlyRead';
-import { navigation } from '../../tools/navigation';
+import { navigation, TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
 
@@ -59,7 +59,7 @@ export class HomeFigures {
   /** The latest refresh; a tap that comes before it has read the bank waits for it. */
   private refreshing: Promise<void> | undefined;
   /** A session being read; a second tap meanwhile does nothing. */
-  private opening: Promise<void> | undefined;
+  private readonly taps = new TapsInTurn();
 
   pageRefresh(): Promise<void> {
     const p = this.load();
@@ -92,18 +92,7 @@ export class HomeFigures {
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
-    await this.afterEarlierTaps(() => this.openWorkSpace(type));
-  }
-
-  /**
-   * A tap waits for the refresh and for the taps before it (which read their sets first): one
-   * that finds a page pushed meanwhile does nothing.
-   */
-  private afterEarlierTaps(act: () => Promise<void>): Promise<void> {
-    const before = Promise.all([this.refreshing, this.opening]);
-    const run = navigation.afterPending(before, act);
-    this.opening = run.catch(() => undefined);
-    return run;
+    await this.taps.run(this.refreshing, () => this.openWorkSpace(type));
   }
 
   private async openWorkSpace(type: number): Promise<void> {
@@ -163,7 +152,7 @@ export class HomeFigures {
   /** Starts a timed test over the whole bank, every question unanswered and unflagged. */
   async timeClickAction(minutes: number): Promise<void> {
     console.log('timeClickAction ' + minutes);
-    await this.afterEarlierTaps(async () => {
+    await this.taps.run(this.refreshing, async () => {
       const list = QuestionSource.byRow(await tableOrder(LocalDatabase.instance), cleanRows);
       this.open(entranceType.entranceTimeTest, list, 'qev_home3.2', minutes * 60);
     });

@@ -5,7 +5,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { EarlyRead } from '../../tools/earlyRead';
-import { navigation } from '../../tools/navigation';
+import { TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
 
@@ -62,7 +62,7 @@ export class PracticeFigures {
   }
 
   /** The last Continue, which reads its topic first; a tap after it waits for it. */
-  private opening: Promise<void> | undefined;
+  private readonly taps = new TapsInTurn();
 
   private readonly earlyMarks = new EarlyRead<Awaited<ReturnType<typeof topicMarks>>>();
 
@@ -75,8 +75,7 @@ export class PracticeFigures {
 
   /** Continue on the row at this position, once the topics are read. */
   async continueAt(position: number): Promise<void> {
-    const before = Promise.all([this.refreshing, this.opening]);
-    const run = navigation.afterPending(before, async () => {
+    await this.taps.run(this.refreshing, async () => {
       const topic = this.rows()[position] ?? QEV_TopicModel.blank();
       if (topic.questionNum === 0) {
         void this.continueClickAction(topic);
@@ -97,8 +96,6 @@ export class PracticeFigures {
         QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks),
       );
     });
-    this.opening = run.catch(() => undefined);
-    await run;
   }
 
   async getListData(): Promise<void> {
