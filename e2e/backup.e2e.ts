@@ -50,10 +50,11 @@ test('a backup moves progress to a phone whose storage was cleared', async ({ pa
   await openHome(page);
   // Ten answers, three of them wrong, one question flagged.
   await workspaceItem(page, 'Quick 10 quiz').click();
-  await answerAll(
+  const wrongInQuiz = (i: number) => i % 4 === 1;
+  const asked = await answerAll(
     page,
     10,
-    (i) => i % 4 !== 1,
+    (i) => !wrongInQuiz(i),
     async (_q, i) => {
       if (i === 0) await flagShownQuestion(page);
     },
@@ -62,7 +63,10 @@ test('a backup moves progress to a phone whose storage was cleared', async ({ pa
   // Today's daily question, answered right.
   await openTab(page, '1Q1D');
   await page.getByRole('button', { name: /Today's Question/ }).click();
-  await answer(page, await questionOnScreen(page), true);
+  const dailyQuestion = await questionOnScreen(page);
+  await answer(page, dailyQuestion, true);
+  // The draw may pick one of the quiz's wrong questions; answered right, it leaves the wrong set.
+  const wrongLeft = asked.filter((q, i) => wrongInQuiz(i) && q.id !== dailyQuestion.id).length;
   await session(page).getByRole('button', { name: 'Next', exact: true }).click();
   await expect(session(page)).toHaveCount(0);
   // The exam date: today, as the picker opens.
@@ -71,7 +75,7 @@ test('a backup moves progress to a phone whose storage was cleared', async ({ pa
   await page.getByRole('dialog', { name: 'Test date' }).getByRole('button', { name: 'OK' }).click();
   const before = await figures(page);
   expect(before.days).toBe('Your exam is today');
-  expect(before.wrong).toContain('3 Questions');
+  expect(before.wrong).toContain(`${wrongLeft} Questions`);
   expect(before.flagged).toContain('1 Question');
   expect(before).toMatchObject({ daily: '1 Correct 1 Answered', marks: 1 });
 
