@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import { generateBank } from './generateBank';
 import { measureBackup, type BackupTimings } from './backup';
-import { measureAppStart, measureRawStart } from './starts';
+import { USED_START_MS, measureAppStart, measureRawStart, type StartTimings } from './starts';
 import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -31,7 +31,7 @@ function benchHandles(): Plugin {
   return {
     name: 'qev-bench-handles',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/src/main.ts')) return null;
+      if (!id.replace(/\\/g, '/').endsWith('/src/boot.ts')) return null;
       return (
         code +
         `
@@ -50,6 +50,9 @@ interface StartResult {
   appCold: Spread;
   rawCold: Spread;
   coldRatio: number;
+  appWarmCut: Spread;
+  rawWarmCut: Spread;
+  warmCutRatio: number;
   appWarm: Spread;
   rawWarm: Spread;
   warmRatio: number;
@@ -80,13 +83,18 @@ function mainChunkGzipKB(): {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!entry || !readdirSync(dir).includes(entry)) throw new Error('no entry chunk in the app build');
-  const bytes = readFileSync(join(dir, entry));
-  const startApp = readdirSync(dir).find((f) => /^startApp-[\w-]+\.js$/.test(f));
-  const both = startApp ? Buffer.concat([bytes, readFileSync(join(dir, startApp))]) : bytes;
+  const named = (re: RegExp) => readdirSync(dir).find((f) => re.test(f));
+  // The entry only starts the engine and imports boot at once: the two are what used to be one chunk.
+  const boot = named(/^boot-[\w-]+\.js$/);
+  const startApp = named(/^startApp-[\w-]+\.js$/);
+  const read = (files: (string | undefined)[]) =>
+    Buffer.concat(files.filter((f): f is string => !!f).map((f) => readFileSync(join(dir, f))));
+  const main = read([entry, boot]);
+  const both = read([entry, boot, startApp]);
   return {
-    file: entry,
-    kB: bytes.length / 1000,
-    gzipKB: gzipSync(bytes).length / 1000,
+    file: boot ? `${entry} + ${boot}` : entry,
+    kB: main.length / 1000,
+    gzipKB: gzipSync(main).length / 1000,
     withStartApp: { kB: both.length / 1000, gzipKB: gzipSync(both).length / 1000 },
   };
 }
@@ -126,8 +134,8 @@ async function main() {
       copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), join(appDir, 'assets', 'qev_vosk.db'));
       const app = await serve(appDir, join(here, '..', 'vite.config.ts'), 4191);
       try {
-        const appRuns: { cold: number; warm: number }[] = [];
-        const rawRuns: { cold: number; warm: number }[] = [];
+        const appRuns: StartTimings[] = [];
+        const rawRuns: StartTimings[] = [];
         // Alternated, so neither gains from the machine's state at one moment.
         for (let r = 0; r < repeats; r++) {
           appRuns.push(await measureAppStart(urlOf(app), n));
@@ -138,11 +146,15 @@ async function main() {
           appCold: spread(appRuns.map((x) => x.cold)),
           rawCold: spread(rawRuns.map((x) => x.cold)),
           coldRatio: 0,
+          appWarmCut: spread(appRuns.map((x) => x.warmCut)),
+          rawWarmCut: spread(rawRuns.map((x) => x.warmCut)),
+          warmCutRatio: 0,
           appWarm: spread(appRuns.map((x) => x.warm)),
           rawWarm: spread(rawRuns.map((x) => x.warm)),
           warmRatio: 0,
         };
         s.coldRatio = s.appCold.median / s.rawCold.median;
+        s.warmCutRatio = s.appWarmCut.median / s.rawWarmCut.median;
         s.warmRatio = s.appWarm.median / s.rawWarm.median;
         starts.push(s);
         console.log(`${n} questions: starts done`);
@@ -241,7 +253,22 @@ function report(
     '<= 1.2x / <= 1.2x',
   );
   line(
-    'warm start, app',
+    'start after a first start cut at its frame, app',
+    starts.map((s) => ms(s.appWarmCut)),
+    '',
+  );
+  line(
+    'the same, raw limit',
+    starts.map((s) => ms(s.rawWarmCut)),
+    '',
+  );
+  line(
+    'the same, ratio',
+    starts.map((s) => `${s.warmCutRatio.toFixed(2)}x`),
+    '',
+  );
+  line(
+    `warm start (after one open ${USED_START_MS / 1000} s), app`,
     starts.map((s) => ms(s.appWarm)),
     '',
   );

@@ -7,8 +7,14 @@ import { freshProfile, type Profile } from './profile';
 
 export interface StartTimings {
   cold: number;
+  /** The start right after a first start that was closed at its first painted frame. */
+  warmCut: number;
+  /** A start after one that stayed open a while, as a learner's does: what a returning learner sees. */
   warm: number;
 }
+
+/** How long the start before a warm one stays open, so whatever it leaves for idle time is done. */
+export const USED_START_MS = 3000;
 
 /**
  * Home's figures are in: the workspace counts the whole bank. The texts are looked at first: the
@@ -44,42 +50,50 @@ async function painted(page: Page, name: 'qevPainted' | 'qevRawPainted'): Promis
   return (await handle.jsonValue()) as number;
 }
 
-async function appStart(profile: Profile, url: string, n: number): Promise<number> {
+type Start = (profile: Profile, cold: boolean) => Promise<{ painted: number; page: Page }>;
+
+async function appStart(profile: Profile, url: string, n: number) {
   await profile.ctx.addInitScript(paintWatch(homeFiguresShown(n)));
   const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
-  return painted(page, 'qevPainted');
+  return { painted: await painted(page, 'qevPainted'), page };
 }
 
-async function rawStart(profile: Profile, url: string): Promise<number> {
+async function rawStart(profile: Profile, url: string) {
   const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
-  return painted(page, 'qevRawPainted');
+  return { painted: await painted(page, 'qevRawPainted'), page };
 }
 
-/** One cold start on a fresh profile, then a warm start of the same profile in a new browser. */
-export async function measureAppStart(url: string, n: number): Promise<StartTimings> {
+/**
+ * A first start on a fresh profile, closed at its first painted frame; a start of the same profile
+ * in a new browser, which then stays open a while; and one more start after it. The app and the
+ * raw page go through the same sequence.
+ */
+async function measureStarts(start: Start): Promise<StartTimings> {
   let profile = await freshProfile();
   try {
-    const cold = await appStart(profile, url, n);
+    const cold = (await start(profile, true)).painted;
     profile = await profile.relaunch();
-    const warm = await appStart(profile, url, n);
-    return { cold, warm };
+    const cut = await start(profile, false);
+    await cut.page.waitForTimeout(USED_START_MS);
+    profile = await profile.relaunch();
+    const warm = (await start(profile, false)).painted;
+    return { cold, warmCut: cut.painted, warm };
   } finally {
     await profile.close();
   }
 }
 
-export async function measureRawStart(rawBase: string, bankPath: string): Promise<StartTimings> {
-  let profile = await freshProfile();
-  try {
-    const cold = await rawStart(profile, `${rawBase}?cold=1&bank=${encodeURIComponent(bankPath)}`);
-    profile = await profile.relaunch();
-    const warm = await rawStart(profile, `${rawBase}?bank=${encodeURIComponent(bankPath)}`);
-    return { cold, warm };
-  } finally {
-    await profile.close();
-  }
+export function measureAppStart(url: string, n: number): Promise<StartTimings> {
+  return measureStarts((profile) => appStart(profile, url, n));
+}
+
+export function measureRawStart(rawBase: string, bankPath: string): Promise<StartTimings> {
+  const bank = encodeURIComponent(bankPath);
+  return measureStarts((profile, cold) =>
+    rawStart(profile, `${rawBase}?${cold ? 'cold=1&' : ''}bank=${bank}`),
+  );
 }

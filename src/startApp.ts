@@ -51,7 +51,7 @@ function startupProblemOf(e: unknown): [StartupProblemKind, string] {
 }
 
 /**
- * The rest of start-up, once its code is loaded: the database is already being opened (main.ts).
+ * The rest of start-up, once its code is loaded: the database is already being opened (boot.ts).
  * `locked` tells whether this tab holds the database; `opened` is the open, schema steps issued.
  */
 export async function startApp(locked: Promise<boolean>, opened: Promise<void>): Promise<void> {

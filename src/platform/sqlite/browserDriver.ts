@@ -7,39 +7,13 @@ import {
   type Statement,
 } from './SqliteDriver';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
-import { prefetchBankAsset } from '../bankAsset';
-import { POOL_DIRECTORY, rowsOf, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
+import { webEngine } from '../webEngine';
+import { poolFolderMissing, storedHint } from './storedCopy';
+import { rowsOf, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
-/**
- * Whether a copy of the bank was stored, read synchronously at start so a first start can download
- * at once. Only a hint: `exists` decides, and sets it again.
- */
-const storedHint = {
-  key: 'qev-vosk.bankStored',
-  get(): boolean {
-    try {
-      return localStorage.getItem(this.key) === '1';
-    } catch {
-      return false;
-    }
-  },
-  set(stored: boolean): void {
-    try {
-      if (stored) localStorage.setItem(this.key, '1');
-      else localStorage.removeItem(this.key);
-    } catch {
-      // Without storage for the hint, a start looks at the pool's folder instead.
-    }
-  },
-};
-
-/**
- * sqlite-wasm on OPFS (SAH pool) in a dedicated worker. The worker is made with the driver, so the
- * engine loads while the app's code does; it touches the stored files only once asked, which the
- * app does once this tab holds the database (see tabLock.ts).
- */
+/** sqlite-wasm on OPFS (SAH pool) in a dedicated worker, the one the entry started (webEngine.ts). */
 export class BrowserSqliteDriver implements SqliteDriver {
-  private readonly worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly worker = webEngine();
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
@@ -57,13 +31,6 @@ export class BrowserSqliteDriver implements SqliteDriver {
       for (const p of this.pending.values()) p.reject(e);
       this.pending.clear();
     };
-    // A likely first start downloads the bank at once, alongside the engine and the app's code.
-    // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
-    // if the folder is there.
-    if (storedHint.get()) return;
-    const download = new AbortController();
-    prefetchBankAsset(download.signal);
-    void this.poolFolderMissing().then((missing) => missing || download.abort());
   }
 
   private send<K extends WorkerRequest['op']>(
@@ -85,18 +52,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   /** A copy was stored, as a hint kept beside it; else the pool's folder tells. */
   async likelyMissing(): Promise<boolean> {
-    return storedHint.get() ? false : this.poolFolderMissing();
-  }
-
-  /** The pool's folder is made at its first install: without it, nothing was ever copied. */
-  private async poolFolderMissing(): Promise<boolean> {
-    try {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle(POOL_DIRECTORY);
-      return false;
-    } catch {
-      return true;
-    }
+    return storedHint.get() ? false : poolFolderMissing();
   }
 
   /**

@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { setPlatform } from './platform';
+import { browserPlatform } from './platform/browser';
+import { acquireDatabaseLock } from './platform/tabLock';
+import { LocalDatabase } from './databaseManager/LocalDatabase';
+
+// Loaded right after the entry: takes the tab's lock and opens the database while startApp.ts,
+// the rest of start-up, loads.
+const ready = (async () => {
+  // Loaded only on a phone, so the web bundle carries no native plugin; the web sets it at once.
+  setPlatform(
+    Capacitor.isNativePlatform() ? (await import('./platform/native')).nativePlatform() : browserPlatform(),
+  );
+})();
+const locked = ready.then(() => acquireDatabaseLock());
+const db = LocalDatabase.instance;
+// Issued before any page exists, so every page's request is served after it and the schema steps.
+const opened = locked.then(async (ok) => {
+  if (!ok) return;
+  await db.openDatabaseWithCopy();
+  for (const step of [db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]) {
+    step.catch((e: unknown) => console.log('schema step failed', e));
+  }
+});
+opened.catch(() => undefined);
+void import('./startApp').then((m) => m.startApp(locked, opened));

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { prefetchBankAsset } from './bankAsset';
+import { poolFolderMissing, storedHint } from './sqlite/storedCopy';
+
+let worker: Worker | undefined;
+
+/**
+ * The database worker, made on the first call. The entry calls this before the rest of the app's
+ * code has arrived, so the engine loads alongside it; the worker touches the stored files only
+ * once asked, which the app does once this tab holds the database (see tabLock.ts).
+ */
+export function webEngine(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  // A likely first start downloads the bank at once, alongside the engine and the app's code.
+  // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
+  // if the folder is there.
+  if (!storedHint.get()) {
+    const download = new AbortController();
+    prefetchBankAsset(download.signal);
+    void poolFolderMissing().then((missing) => missing || download.abort());
+  }
+  return worker;
+}
+
+/** At the very start of a web page; a phone has its own engine and bank. */
+export function startWebEngineEarly(): void {
+  if (!Capacitor.isNativePlatform()) webEngine();
+}
