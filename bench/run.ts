@@ -100,7 +100,8 @@ function mainChunkGzipKB(): {
 }
 
 async function main() {
-  // The backup alone, without the browser runs: BENCH_ONLY=backup.
+  // The backup alone, without the browser runs: BENCH_ONLY=backup; the starts alone: BENCH_ONLY=starts.
+  const startsOnly = process.env.BENCH_ONLY === 'starts';
   if (process.env.BENCH_ONLY === 'backup') {
     reportBackup(await measureBackups());
     return;
@@ -158,14 +159,15 @@ async function main() {
         s.warmRatio = s.appWarm.median / s.rawWarm.median;
         starts.push(s);
         console.log(`${n} questions: starts done`);
-        try {
-          pages.push(await measurePages(urlOf(app), n, repeats));
-          console.log(`${n} questions: taps done`);
-        } catch (e) {
-          // A page that runs out of memory is a result too: it is reported, not lost.
-          failures.push({ questions: n, error: String(e).split('\n')[0]! });
-          console.log(`${n} questions: taps failed: ${failures.at(-1)!.error}`);
-        }
+        if (!startsOnly)
+          try {
+            pages.push(await measurePages(urlOf(app), n, repeats));
+            console.log(`${n} questions: taps done`);
+          } catch (e) {
+            // A page that runs out of memory is a result too: it is reported, not lost.
+            failures.push({ questions: n, error: String(e).split('\n')[0]! });
+            console.log(`${n} questions: taps failed: ${failures.at(-1)!.error}`);
+          }
       } finally {
         app.httpServer.close();
       }
@@ -175,7 +177,7 @@ async function main() {
   } finally {
     raw.httpServer.close();
   }
-  reportBackup(await measureBackups());
+  if (!startsOnly) reportBackup(await measureBackups());
 }
 
 const backupSizes = (process.env.BENCH_BACKUP_SIZES ?? '1000,10000').split(',').map(Number);

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import {
+  openStored,
   platform,
   type Platform,
   type Row,
@@ -155,15 +156,17 @@ export class LocalDatabase {
       const driver = p.sqlite;
       let copied = false;
       let bundled = false;
-      // Starts the engine; on a likely first start the download runs alongside it.
-      const present = driver.exists();
+      // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
+      // opened and its facts read in the same request.
+      const stored = openStored(driver, SCHEMA_FACTS);
       const early = driver.importBundledBank
         ? Promise.resolve(undefined)
         : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
             missing ? this.loadBank(p) : undefined,
           );
       early.catch(() => undefined);
-      if (!(await present)) {
+      let factRows = await stored;
+      if (!factRows) {
         if (driver.importBundledBank) {
           // Native builds copy the bundled bank themselves; it is checked once stored, below.
           await driver.importBundledBank();
@@ -180,10 +183,13 @@ export class LocalDatabase {
         copied = true;
       }
       try {
-        await driver.open();
         // Fails here, not in a page, when the stored file is not a database. The one read also
         // tells what the schema steps and the figures need to know, so a start asks once.
-        const [facts] = await driver.query(SCHEMA_FACTS);
+        if (!factRows) {
+          await driver.open();
+          factRows = await driver.query(SCHEMA_FACTS);
+        }
+        const [facts] = factRows;
         this.schemaAtOpen = {
           questionColumns: namesOf(facts?.['questionColumns']),
           tables: namesOf(facts?.['tables']),

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type * from './sqlite/SqliteDriver';
+export { openStored } from './sqlite/SqliteDriver';
 
 let current: Platform | undefined;
 

@@ -42,6 +42,11 @@ export interface SqliteDriver {
   importBundledBank?(): Promise<void>;
   /** Open the file read-write; a second call keeps the open connection. */
   open(): Promise<void>;
+  /**
+   * `exists`, then `open` and `query(sql)` if the file is there, in one round trip where the engine
+   * runs elsewhere: the rows, or undefined when no file is stored (and nothing was opened).
+   */
+  openStored?(sql: string): Promise<Row[] | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Run the statements inside one transaction; all or nothing. */
@@ -59,4 +64,12 @@ export class DriverError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/** The stored file opened and read at once (see `SqliteDriver.openStored`), on any driver. */
+export async function openStored(driver: SqliteDriver, sql: string): Promise<Row[] | undefined> {
+  if (driver.openStored) return driver.openStored(sql);
+  if (!(await driver.exists())) return undefined;
+  await driver.open();
+  return driver.query(sql);
 }

@@ -73,6 +73,12 @@ export class BrowserSqliteDriver implements SqliteDriver {
     return this.send({ op: 'open' });
   }
 
+  async openStored(sql: string): Promise<Row[] | undefined> {
+    const out = await this.send({ op: 'openStored', sql });
+    storedHint.set(out !== null);
+    return out === null ? undefined : rowsOf(out);
+  }
+
   async remove(): Promise<void> {
     storedHint.set(false);
     await this.send({ op: 'remove' });

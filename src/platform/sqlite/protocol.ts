@@ -9,6 +9,7 @@ export type WorkerRequest =
   | { op: 'exists' }
   | { op: 'importCheckedBank'; bytes: Uint8Array }
   | { op: 'open' }
+  | { op: 'openStored'; sql: string }
   | { op: 'remove' }
   | { op: 'query'; sql: string; params: SqlValue[] }
   | { op: 'queryJson'; sql: string; params: SqlValue[] }
@@ -36,6 +37,8 @@ export interface WorkerAnswers {
   exists: boolean;
   importCheckedBank: BankProblem[];
   open: void;
+  /** The read's rows, or null when no file is stored (and none was opened). */
+  openStored: QueryRows | null;
   remove: void;
   query: QueryRows;
   /** The first column of the first row, as text: the raw path the benchmark compares with. */

@@ -130,6 +130,10 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'open':
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return undefined;
+    case 'openStored':
+      if (!db && !pool.getFileNames().includes(FILE)) return null;
+      db ??= new pool.OpfsSAHPoolDb(FILE);
+      return queryRows(db, msg.sql, []);
     case 'remove':
       db?.close();
       db = undefined;
