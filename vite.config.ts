@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { pwaPlugin } from './vite.pwa.ts';
+import { startEngineInHead } from './vite.engine.ts';
 import { preloadStartApp } from './vite.preload.ts';
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } } }),
     process.env.VITEST ? [] : pwaPlugin(),
     preloadStartApp(),
+    startEngineInHead(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -80,12 +80,16 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     await opened;
     // After the first figures are read: on the first copy of a large bank the indexes take a while.
     whenIdle(() => void db.createIndexes().catch((e: unknown) => console.log('indexes failed', e)), 3000);
-    // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
-    void navigator.storage?.persist?.().catch(() => false);
-    installUpdates({
-      safeToReload: () => navigation.stack.length <= 1 && !document.querySelector(OPEN_OVERLAY),
-      beforeReload: () => db.idle(),
-    }).catch((e: unknown) => console.log('updates not installed', e));
+    // Once the first screen is drawn: the update worker's code and its registration would otherwise
+    // run between the open and the first figures.
+    whenIdle(() => {
+      // Ask the browser to keep progress through storage pressure; the answer changes nothing here.
+      void navigator.storage?.persist?.().catch(() => false);
+      installUpdates({
+        safeToReload: () => navigation.stack.length <= 1 && !document.querySelector(OPEN_OVERLAY),
+        beforeReload: () => db.idle(),
+      }).catch((e: unknown) => console.log('updates not installed', e));
+    }, 1000);
   } catch (e) {
     console.log('start-up failed', e);
     showProblem(...startupProblemOf(e));

@@ -2,6 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { prefetchBankAsset } from './bankAsset';
 import { poolFolderMissing, storedHint } from './sqlite/storedCopy';
 
+declare global {
+  interface Window {
+    /** Started by the page's head in a build, before any script of the app's had arrived. */
+    qevEngineWorker?: Worker;
+  }
+}
+
 let worker: Worker | undefined;
 
 /**
@@ -11,7 +18,9 @@ let worker: Worker | undefined;
  */
 export function webEngine(): Worker {
   if (worker) return worker;
-  worker = new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  worker =
+    window.qevEngineWorker ??
+    new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
   // A likely first start downloads the bank at once, alongside the engine and the app's code.
   // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
   // if the folder is there.
