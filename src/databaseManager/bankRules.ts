@@ -176,19 +176,34 @@ const shown = (v: unknown) =>
   typeof v === 'string' ? JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v) : String(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The SQL types a column of each kind may hold. An integral real reads as an integer. */
+/**
+ * 1 where a column of each kind holds a type it may not, else 0. An integral real reads as an
+ * integer. One CASE on one typeof per value: a whole-table pass over every column, so the cheap form.
+ */
 function wrongTypeWhere(col: string, kind: Kind): string {
   const c = ident(col);
   switch (kind) {
     case 'text':
-      return `typeof(${c}) NOT IN ('null', 'text')`;
+      return `CASE typeof(${c}) WHEN 'null' THEN 0 WHEN 'text' THEN 0 ELSE 1 END`;
     case 'integer':
-      return `typeof(${c}) NOT IN ('null', 'integer') AND NOT (typeof(${c}) = 'real' AND ${c} = CAST(${c} AS INTEGER))`;
+      return `CASE typeof(${c}) WHEN 'null' THEN 0 WHEN 'integer' THEN 0 WHEN 'real' THEN ${c} <> CAST(${c} AS INTEGER) ELSE 1 END`;
     case 'real':
-      return `typeof(${c}) NOT IN ('null', 'integer', 'real')`;
+      return `CASE typeof(${c}) WHEN 'null' THEN 0 WHEN 'integer' THEN 0 WHEN 'real' THEN 0 ELSE 1 END`;
     case 'none':
-      return `typeof(${c}) <> 'null'`;
+      return `CASE typeof(${c}) WHEN 'null' THEN 0 ELSE 1 END`;
   }
+}
+
+/** The ids counted more than once, in SQLite's order of texts (their UTF-8 bytes). */
+function duplicateIds(counts: ReadonlyMap<string, number>): [string, number][] {
+  const utf8 = new TextEncoder();
+  const byBytes = (a: string, b: string) => {
+    const x = utf8.encode(a);
+    const y = utf8.encode(b);
+    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i]! - y[i]!;
+    return x.length - y.length;
+  };
+  return [...counts].filter(([, n]) => n > 1).sort(([a], [b]) => byBytes(a, b));
 }
 
 const KIND_NAMES: Record<Kind, string> = {
@@ -320,16 +335,10 @@ export function* bankTableRules(): BankRules {
       if (n > 0) warn(`question.${c} holds progress in ${n} row(s); every learner would start with it`);
     }
 
-    // Answers are saved by id: one id on two rows would take every answer twice.
-    const dups =
-      yield "SELECT id, count(*) AS n FROM question WHERE typeof(id) = 'text' GROUP BY id HAVING count(*) > 1";
-    for (const d of dups) {
-      const id = String(d['id']);
-      error(
-        `question id ${JSON.stringify(id)} appears in ${String(d['n'])} rows; answers would be saved to all of them`,
-        id,
-      );
-    }
+    // Answers are saved by id: one id on two rows would take every answer twice. Counted in the row
+    // pass below, and told here, before the rows' own problems.
+    const duplicatesAt = problems.length;
+    const idCounts = new Map<string, number>();
 
     const topicNameCol = cols.has('topicName') ? 'topicName' : 'NULL AS topicName';
     // The long texts stay in the file: SQL says which are empty, and hands over only those that may
@@ -345,6 +354,7 @@ export function* bankTableRules(): BankRules {
     for (const row of rows) {
       const rawId = row['id'];
       const qid = typeof rawId === 'string' ? rawId : undefined;
+      if (qid !== undefined) idCounts.set(qid, (idCounts.get(qid) ?? 0) + 1);
       const text = (col: string) => (typeof row[col] === 'string' ? (row[col] as string) : undefined);
       if (rawId === null || rawId === '')
         error(`question row ${String(row['r'])} has no id (NULL or empty); the app saves answers by id`);
@@ -424,6 +434,15 @@ export function* bankTableRules(): BankRules {
         );
       }
     }
+    problems.splice(
+      duplicatesAt,
+      0,
+      ...duplicateIds(idCounts).map(([id, n]): BankProblem => ({
+        severity: 'error',
+        message: `question id ${JSON.stringify(id)} appears in ${n} rows; answers would be saved to all of them`,
+        questionId: id,
+      })),
+    );
     for (const [topicId, n] of missingTopic) {
       error(
         `${n} question(s) have topicId ${topicId}, which has no row in topic; practice by topic never shows them`,
