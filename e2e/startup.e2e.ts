@@ -11,6 +11,10 @@ test('a fresh profile copies the bank, prepares it and shows the guide without c
   await waitForLine(log, 'question已成功插入新字段');
   await waitForLine(log, 'examRecord表创建成功');
   await expect(page.locator('[data-page="IntroPage"]')).toBeVisible();
+  // The page's head starts the database worker and the app takes that one over: one worker, not two.
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+    expect.stringMatching(/\/assets\/sqlite\.worker-[\w-]+\.js$/),
+  ]);
   expect(errors).toEqual([]);
 });
 
