@@ -239,49 +239,28 @@ function report(
 
   console.log('\nmedian (min–max) in ms; ratios are of medians');
   head('starts, navigation to Home figures painted');
-  line(
-    'first start, app',
-    starts.map((s) => ms(s.appCold)),
-    '',
-  );
-  line(
-    'first start, raw limit',
-    starts.map((s) => ms(s.rawCold)),
-    '',
-  );
-  line(
-    'first start ratio',
-    starts.map((s) => `${s.coldRatio.toFixed(2)}x`),
-    '<= 1.2x / <= 1.2x',
-  );
-  line(
-    'start after a first start cut at its frame, app',
-    starts.map((s) => ms(s.appWarmCut)),
-    '',
-  );
-  line(
-    'the same, raw limit',
-    starts.map((s) => ms(s.rawWarmCut)),
-    '',
-  );
-  line(
-    'the same, ratio',
-    starts.map((s) => `${s.warmCutRatio.toFixed(2)}x`),
-    '',
-  );
-  line(
-    `warm start (after one open ${USED_START_MS / 1000} s), app`,
-    starts.map((s) => ms(s.appWarm)),
-    '',
-  );
-  line(
-    'warm start, raw limit',
-    starts.map((s) => ms(s.rawWarm)),
-    '',
-  );
-  line(
-    'warm start ratio',
-    starts.map((s) => `${s.warmRatio.toFixed(2)}x`),
+  const startGroup = (label: string, pick: (s: StartResult) => [Spread, Spread, number], target = '') => {
+    line(
+      `${label}, app`,
+      starts.map((s) => ms(pick(s)[0])),
+      '',
+    );
+    line(
+      `${label}, raw limit`,
+      starts.map((s) => ms(pick(s)[1])),
+      '',
+    );
+    line(
+      `${label}, ratio`,
+      starts.map((s) => `${pick(s)[2].toFixed(2)}x`),
+      target,
+    );
+  };
+  startGroup('first start', (s) => [s.appCold, s.rawCold, s.coldRatio], '<= 1.2x / <= 1.2x');
+  startGroup('after a cut-off first start', (s) => [s.appWarmCut, s.rawWarmCut, s.warmCutRatio]);
+  startGroup(
+    `warm start (after one open ${USED_START_MS / 1000} s)`,
+    (s) => [s.appWarm, s.rawWarm, s.warmRatio],
     '<= 1.2x / <= 1.2x',
   );
   head('taps after a write, touch to painted frame');
