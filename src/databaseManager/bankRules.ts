@@ -351,69 +351,77 @@ export function* bankTableRules(): BankRules {
     if (rows.length === 0) error('table question has no rows');
     const perTopic = new Map<number, number>();
     const missingTopic = new Map<number, number>();
+    /** A column's options as the app decodes them, or undefined when the column is told as wrong. */
+    const optionsOf = (col: 'answers' | 'choices', value: unknown, qid: string | undefined) => {
+      if (value === null) {
+        error(
+          `${col} is NULL; the app cannot decode its ${col === 'answers' ? 'right' : 'wrong'} options`,
+          qid,
+        );
+        return undefined;
+      }
+      if (typeof value !== 'string') return undefined;
+      let options: string[];
+      try {
+        options = decodeOptions(value);
+      } catch (e) {
+        error(`${col} cannot be decoded: ${errorText(e)}`, qid);
+        return undefined;
+      }
+      if (!value.startsWith('[') || !value.endsWith(']')) {
+        error(
+          `${col} ${shown(value)} is not enclosed in [ ]; the app drops its first and last character`,
+          qid,
+        );
+        return undefined;
+      }
+      if (col === 'answers' && options.length === 1 && options[0]!.trim() === '') {
+        error(`answers ${shown(value)} holds no right option`, qid);
+        return undefined;
+      }
+      let empty = false;
+      let long = false;
+      for (const o of options) {
+        if (o.trim() === '') empty = true;
+        if (o.length > MAX_TEXT_LENGTH) long = true;
+      }
+      if (empty) {
+        error(`${col} ${shown(value)} decodes to an empty option`, qid);
+        return undefined;
+      }
+      if (long) {
+        error(`${col} holds an option longer than ${MAX_TEXT_LENGTH} characters`, qid);
+        return undefined;
+      }
+      if (options.length > 1 && new Set(options).size !== options.length)
+        warn(`${col} lists the same option twice`, qid);
+      return options;
+    };
+    const tooLong = (what: string, value: unknown, qid: string | undefined) => {
+      if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH)
+        error(
+          `the ${what} is ${value.length} characters long, more than the ${MAX_TEXT_LENGTH} a phone screen can show`,
+          qid,
+        );
+    };
+    // Once per row of a large bank: no closures or arrays made per row.
     for (const row of rows) {
       const rawId = row['id'];
       const qid = typeof rawId === 'string' ? rawId : undefined;
       if (qid !== undefined) idCounts.set(qid, (idCounts.get(qid) ?? 0) + 1);
-      const text = (col: string) => (typeof row[col] === 'string' ? (row[col] as string) : undefined);
       if (rawId === null || rawId === '')
         error(`question row ${String(row['r'])} has no id (NULL or empty); the app saves answers by id`);
       if (row['questionNull'] === 1 || row['questionBlank'] === 1) error('the question text is empty', qid);
       if (row['explanationNull'] === 1 || row['explanationBlank'] === 1)
         warn('the explanation is empty', qid);
-      for (const [col, value] of [
-        ['question text', text('questionLong')],
-        ['explanation', text('explanationLong')],
-      ] as const) {
-        if (value !== undefined && value.length > MAX_TEXT_LENGTH)
-          error(
-            `the ${col} is ${value.length} characters long, more than the ${MAX_TEXT_LENGTH} a phone screen can show`,
-            qid,
-          );
-      }
+      tooLong('question text', row['questionLong'], qid);
+      tooLong('explanation', row['explanationLong'], qid);
 
-      const decoded: Partial<Record<'answers' | 'choices', string[]>> = {};
-      for (const col of ['answers', 'choices'] as const) {
-        const what = col === 'answers' ? 'right options' : 'wrong options';
-        if (row[col] === null) {
-          error(`${col} is NULL; the app cannot decode its ${what}`, qid);
-          continue;
-        }
-        const value = text(col);
-        if (value === undefined) continue;
-        let options: string[];
-        try {
-          options = decodeOptions(value);
-        } catch (e) {
-          error(`${col} cannot be decoded: ${errorText(e)}`, qid);
-          continue;
-        }
-        if (!value.startsWith('[') || !value.endsWith(']')) {
-          error(
-            `${col} ${shown(value)} is not enclosed in [ ]; the app drops its first and last character`,
-            qid,
-          );
-          continue;
-        }
-        if (col === 'answers' && options.length === 1 && options[0]!.trim() === '') {
-          error(`answers ${shown(value)} holds no right option`, qid);
-          continue;
-        }
-        if (options.some((o) => o.trim() === '')) {
-          error(`${col} ${shown(value)} decodes to an empty option`, qid);
-          continue;
-        }
-        if (options.some((o) => o.length > MAX_TEXT_LENGTH)) {
-          error(`${col} holds an option longer than ${MAX_TEXT_LENGTH} characters`, qid);
-          continue;
-        }
-        if (new Set(options).size !== options.length) warn(`${col} lists the same option twice`, qid);
-        decoded[col] = options;
-      }
-      const { answers, choices } = decoded;
+      const answers = optionsOf('answers', row['answers'], qid);
+      const choices = optionsOf('choices', row['choices'], qid);
       if (answers && choices) {
-        const both = answers.filter((o) => choices.includes(o));
-        if (both.length > 0) error(`option ${JSON.stringify(both[0])} is both right and wrong`, qid);
+        const both = answers.find((o) => choices.includes(o));
+        if (both !== undefined) error(`option ${JSON.stringify(both)} is both right and wrong`, qid);
       }
 
       const topicId = row['topicId'];
@@ -421,7 +429,7 @@ export function* bankTableRules(): BankRules {
       if (topicIds.size > 0 && !topicIds.has(topicId))
         missingTopic.set(topicId, (missingTopic.get(topicId) ?? 0) + 1);
       perTopic.set(topicId, (perTopic.get(topicId) ?? 0) + 1);
-      const topicName = text('topicName');
+      const topicName = typeof row['topicName'] === 'string' ? row['topicName'] : undefined;
       if (
         cols.has('topicName') &&
         topicIds.has(topicId) &&
