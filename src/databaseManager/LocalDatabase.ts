@@ -60,8 +60,8 @@ const SEP = '\u001f';
 
 /** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
 const SCHEMA_FACTS = `SELECT
-  (SELECT group_concat(name, char(31)) FROM pragma_table_info('question')) AS questionColumns,
-  (SELECT group_concat(name, char(31)) FROM sqlite_master WHERE type = 'table') AS tables,
+  (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('question')) AS questionColumns,
+  (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table') AS tables,
   (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') AS indexes`;
 
 const namesOf = (joined: unknown) =>

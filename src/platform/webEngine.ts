@@ -10,6 +10,7 @@ declare global {
 }
 
 let worker: Worker | undefined;
+let firstStartGuess: Promise<boolean> | undefined;
 
 /**
  * The database worker, made on the first call. The entry calls this before the rest of the app's
@@ -24,12 +25,23 @@ export function webEngine(): Worker {
   // A likely first start downloads the bank at once, alongside the engine and the app's code.
   // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
   // if the folder is there.
-  if (!storedHint.get()) {
+  if (storedHint.get()) firstStartGuess = Promise.resolve(false);
+  else {
     const download = new AbortController();
     prefetchBankAsset(download.signal);
-    void poolFolderMissing().then((missing) => missing || download.abort());
+    firstStartGuess = poolFolderMissing();
+    void firstStartGuess.then((missing) => missing || download.abort());
   }
   return worker;
+}
+
+/**
+ * This page's guess, taken once as the worker was made, that no copy is stored yet: the hint kept
+ * beside a stored copy, else a look at the pool's folder. Never a promise: `exists` decides.
+ */
+export function likelyFirstStart(): Promise<boolean> {
+  webEngine();
+  return firstStartGuess!;
 }
 
 /** At the very start of a web page; a phone has its own engine and bank. */

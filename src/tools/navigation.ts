@@ -30,7 +30,12 @@ type Registry = Partial<Record<PageName, Component>>;
 export const stackCleared: unique symbol = Symbol('stack cleared');
 
 /** How long a tab may wait for its figures before it shows; past it they follow a moment later. */
-export const READ_HOLD_MS = 100;
+const READ_HOLD_MS = 100;
+
+/** Settles once the read is in, or after READ_HOLD_MS at the latest. */
+export function holdForRead(read: Promise<unknown>): Promise<unknown> {
+  return Promise.race([read, new Promise((resolve) => setTimeout(resolve, READ_HOLD_MS))]);
+}
 
 /** How long after an edge swipe the browser's own swipe-back may still arrive. */
 export const SWIPE_SETTLE_MS = 350;
@@ -244,7 +249,7 @@ export class NavigationService {
    */
   async returnToShell(route: NamedRoute): Promise<void> {
     const top = this.top?.key;
-    await Promise.race([this.readShellTab(route), new Promise((r) => setTimeout(r, READ_HOLD_MS))]);
+    await holdForRead(this.readShellTab(route));
     if (this.top?.key === top) this.clearAndShow(route);
   }
 

@@ -7,8 +7,8 @@ import {
   type Statement,
 } from './SqliteDriver';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
-import { webEngine } from '../webEngine';
-import { poolFolderMissing, storedHint } from './storedCopy';
+import { likelyFirstStart, webEngine } from '../webEngine';
+import { storedHint } from './storedCopy';
 import { rowsOf, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** sqlite-wasm on OPFS (SAH pool) in a dedicated worker, the one the entry started (webEngine.ts). */
@@ -50,9 +50,9 @@ export class BrowserSqliteDriver implements SqliteDriver {
     return present;
   }
 
-  /** A copy was stored, as a hint kept beside it; else the pool's folder tells. */
-  async likelyMissing(): Promise<boolean> {
-    return storedHint.get() ? false : poolFolderMissing();
+  /** The guess the page took as it made the worker, so the pool's folder is looked at once. */
+  likelyMissing(): Promise<boolean> {
+    return likelyFirstStart();
   }
 
   /**
@@ -87,11 +87,6 @@ export class BrowserSqliteDriver implements SqliteDriver {
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const out = await this.send({ op: 'query', sql, params: [...params] });
     return rowsOf(out);
-  }
-
-  /** One text value computed by SQL; the benchmark's raw baseline. */
-  queryJson(sql: string, params: readonly SqlValue[] = []): Promise<string | null> {
-    return this.send({ op: 'queryJson', sql, params: [...params] });
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

@@ -12,7 +12,6 @@ export type WorkerRequest =
   | { op: 'openStored'; sql: string }
   | { op: 'remove' }
   | { op: 'query'; sql: string; params: SqlValue[] }
-  | { op: 'queryJson'; sql: string; params: SqlValue[] }
   | { op: 'run'; sql: string; params: SqlValue[] }
   | { op: 'transaction'; statements: Statement[] };
 
@@ -41,8 +40,6 @@ export interface WorkerAnswers {
   openStored: QueryRows | null;
   remove: void;
   query: QueryRows;
-  /** The first column of the first row, as text: the raw path the benchmark compares with. */
-  queryJson: string | null;
   run: RunResult;
   transaction: void;
 }

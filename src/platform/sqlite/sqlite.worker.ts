@@ -141,10 +141,6 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       return undefined;
     case 'query':
       return queryRows(conn(), msg.sql, msg.params);
-    case 'queryJson': {
-      const v = conn().selectValue(msg.sql, bindOf(msg.params));
-      return v === undefined || v === null ? null : String(v);
-    }
     case 'run': {
       const d = conn();
       d.exec({ sql: msg.sql, bind: bindOf(msg.params) });
