@@ -8,7 +8,12 @@ import { checkBankFile } from './check';
 import { countErrors, formatProblem } from './problems';
 import { bankBytes, MALFORMED_BANKS, malformedBank } from './fixtures/malformedBanks';
 import { generateBank } from '../bench/generateBank';
-import { TRIMMED_CODE_POINTS } from '../src/databaseManager/bankRules';
+import {
+  bankTableRules,
+  runRulesSync,
+  sampleBankSql,
+  TRIMMED_CODE_POINTS,
+} from '../src/databaseManager/bankRules';
 
 const tmp = mkdtempSync(join(tmpdir(), 'bank-check-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -23,6 +28,15 @@ function brokenBank(name: string, sql: string, perSection = 10): string {
 describe('checker', () => {
   it('finds nothing wrong in a valid bank', () => {
     expect(checkBankFile(brokenBank('valid', '')).map(formatProblem)).toEqual([]);
+  });
+
+  it('passes its own sample bank whole, so a run over it goes through every rule', () => {
+    const db = new Database(':memory:');
+    db.exec(sampleBankSql());
+    expect(
+      runRulesSync(bankTableRules(), (sql) => db.prepare(sql).all() as Record<string, unknown>[]),
+    ).toEqual([]);
+    db.close();
   });
 
   it('warns when a large bank has no index for the exam draw', () => {

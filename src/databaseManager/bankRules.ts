@@ -171,6 +171,26 @@ const TOPIC_COLUMNS: ColumnRule[] = [
   ['subjectId', 'INTEGER', 'integer', false],
 ];
 
+/**
+ * A small bank that passes every rule, as SQL: the rules run over it once while a first start
+ * waits for the real bank, so the engine's code and the rules' own are compiled by the time the
+ * real check begins. Every section holds enough questions, so nothing stops the rules early.
+ */
+export function sampleBankSql(): string {
+  const columns = (rules: ColumnRule[]) =>
+    rules.map(([name, declared]) => `${ident(name)} ${declared}`).join(', ');
+  const perSection = EXAM_QUESTIONS_PER_SECTION;
+  const n = EXAM_SECTIONS.length * perSection;
+  return `CREATE TABLE topic (${columns(TOPIC_COLUMNS)});
+    CREATE TABLE question (${columns(QUESTION_COLUMNS)});
+    INSERT INTO topic (id, topicName) SELECT value, 'Section ' || value FROM json_each('[${EXAM_SECTIONS.join(', ')}]');
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${n - 1})
+    INSERT INTO question (id, question, choices, answers, explanation, level, topicId, topicName)
+    SELECT 'q' || i, 'Question ' || i || '?', '["wrong ' || i || '";"other"]', '["right ' || i || '"]',
+      'Because.', 1, t, 'Section ' || t
+    FROM (SELECT i, json_extract('[${EXAM_SECTIONS.join(', ')}]', '$[' || (i / ${perSection}) || ']') AS t FROM n)`;
+}
+
 /** A value for a message: short, and never a blob's bytes. */
 const shown = (v: unknown) =>
   typeof v === 'string' ? JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v) : String(v);

@@ -1,6 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
+import {
+  bankTableRules,
+  errorsOf,
+  runRulesSync,
+  sampleBankSql,
+  type BankProblem,
+} from '../../databaseManager/bankRules';
 import { ident } from '../../databaseManager/schema';
 import type { SqlValue } from './SqliteDriver';
 import { POOL_DIRECTORY, rowsOf, type QueryRows, type WorkerMessage, type WorkerReply } from './protocol';
@@ -109,18 +115,49 @@ function checkBank(sqlite3: Sqlite3, bytes: Uint8Array): BankProblem[] {
         capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
       ),
     );
-    // Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
-    return runRulesSync(bankTableRules(), (sql) => rowsOf(queryRows(scratch, sql, [])));
+    return runRulesSync(bankTableRules(), rulesReader(scratch));
   } finally {
     scratch.close();
   }
+}
+
+// Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
+const rulesReader = (d: PlainDb) => (sql: string) => rowsOf(queryRows(d, sql, []));
+
+/**
+ * The engine's code is compiled, and the rules' optimised, on first use: run over a sample bank
+ * while a first start waits for the download, so the real check starts on warm code.
+ */
+let warmedUp = false;
+function warmUpCheck(sqlite3: Sqlite3): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  setTimeout(() => {
+    let sample: PlainDb | undefined;
+    try {
+      sample = new sqlite3.oo1.DB(':memory:');
+      sample.exec(sampleBankSql());
+      runRulesSync(bankTableRules(), rulesReader(sample));
+    } catch {
+      // Only a head start: the real check reports its own failures.
+    } finally {
+      sample?.close();
+    }
+  }, 0);
+}
+
+/** Whether the copy is stored; when it is not, a first copy follows. */
+function stored(sqlite3: Sqlite3, pool: PoolUtil): boolean {
+  const there = pool.getFileNames().includes(FILE);
+  if (!there) warmUpCheck(sqlite3);
+  return there;
 }
 
 async function handle(msg: WorkerMessage): Promise<unknown> {
   const { sqlite3, pool } = await start();
   switch (msg.op) {
     case 'exists':
-      return pool.getFileNames().includes(FILE);
+      return stored(sqlite3, pool);
     case 'importCheckedBank': {
       const problems = checkBank(sqlite3, msg.bytes);
       // The pool names the file only after every byte is written, so a cut-off import leaves no file.
@@ -131,7 +168,7 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return undefined;
     case 'openStored':
-      if (!db && !pool.getFileNames().includes(FILE)) return null;
+      if (!db && !stored(sqlite3, pool)) return null;
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return queryRows(db, msg.sql, []);
     case 'remove':
