@@ -3,6 +3,7 @@ import { setPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { acquireDatabaseLock } from './platform/tabLock';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
+import { bankCountsSql } from './databaseManager/bankCountsSql';
 
 // Loaded right after the entry: takes the tab's lock and opens the database while startApp.ts,
 // the rest of start-up, loads.
@@ -17,7 +18,8 @@ const db = LocalDatabase.instance;
 // Issued before any page exists, so every page's request is served after it and the schema steps.
 const opened = locked.then(async (ok) => {
   if (!ok) return;
-  await db.openDatabaseWithCopy();
+  // Home's counts are read along with the open, on the file as a returning learner's start finds it.
+  await db.openDatabaseWithCopy(bankCountsSql(true));
   for (const step of [db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]) {
     step.catch((e: unknown) => console.log('schema step failed', e));
   }

@@ -3,6 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
 import { LocalDatabase } from './LocalDatabase';
+import { bankCountsSql } from './bankCountsSql';
+import { bankCounts } from './questionReads';
 
 const added = [
   'mistake',
@@ -103,6 +105,44 @@ describe('LocalDatabase start-up', () => {
     expect(existsSync(assetPath)).toBe(true);
     await env.db.openDatabaseWithCopy();
     expect((await env.db.query('topic')).length).toBe(2);
+  });
+});
+
+describe('LocalDatabase read ahead at the open', () => {
+  /** A stored, indexed file, reopened through a driver that reads ahead as the worker does. */
+  async function reopenReadingAhead(indexed: boolean) {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    if (indexed) await env.db.createIndexes();
+    await env.db.update({ collect: 1 }, ['q1']);
+    env.platform.sqlite.close();
+    LocalDatabase.resetForTests();
+    const driver = env.platform.sqlite;
+    driver.openStored = async (sql, ahead) => {
+      if (!(await driver.exists())) return undefined;
+      await driver.open();
+      const rows = await driver.query(sql);
+      return { rows, ahead: ahead === undefined ? undefined : await driver.query(ahead) };
+    };
+    const db = LocalDatabase.instance;
+    await db.openDatabaseWithCopy(bankCountsSql(true));
+    await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
+    return { db, query: vi.spyOn(driver, 'query') };
+  }
+
+  it.each([
+    ['answers the first counts without asking the file again', true, false, 0],
+    ['reads again once anything was written after the open', true, true, 1],
+    ['is not used on a file without its indexes', false, false, 1],
+  ])('%s', async (_, indexed, writeFirst, reads) => {
+    const { db, query } = await reopenReadingAhead(indexed);
+    if (writeFirst) void db.update({ collect: 1 }, ['q2']);
+    const counts = await bankCounts(db);
+    expect(counts).toMatchObject({ all: 8, flagged: writeFirst ? 2 : 1 });
+    expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads);
+    // Taken once: a later refresh reads the file.
+    await bankCounts(db);
+    expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads + 1);
   });
 });
 

@@ -59,10 +59,12 @@ const QUESTION_INDEXES = [
 const SEP = '\u001f';
 
 /** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
+const INDEX_COUNT =
+  "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%')";
 const SCHEMA_FACTS = `SELECT
   (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('question')) AS questionColumns,
   (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table') AS tables,
-  (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') AS indexes`;
+  ${INDEX_COUNT} AS indexes`;
 
 const namesOf = (joined: unknown) =>
   typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
@@ -121,6 +123,7 @@ export class LocalDatabase {
 
   private write<T>(work: () => Promise<T>): Promise<T> {
     this.generation++;
+    this.readAhead = undefined;
     const done = this.serve(work);
     done.catch((e: unknown) => {
       for (const listener of this.writeFailureListeners) listener(e);
@@ -148,8 +151,12 @@ export class LocalDatabase {
    * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
    * stored, so a bank the app cannot use never becomes the learner's database: the start fails
    * with the bank's problems and the next start tries the copy again.
+   *
+   * `ahead`: the first screen's read, a statement meant for the indexed file. Where the engine
+   * runs elsewhere it is read along with the open, and answers the page's own `select` of it
+   * unless something is written first.
    */
-  openDatabaseWithCopy(): Promise<void> {
+  openDatabaseWithCopy(ahead?: string): Promise<void> {
     return this.serve(async () => {
       if (this._database) return;
       const p = platform();
@@ -158,14 +165,20 @@ export class LocalDatabase {
       let bundled = false;
       // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
       // opened and its facts read in the same request.
-      const stored = openStored(driver, SCHEMA_FACTS);
+      // Read ahead only where the indexes it counts on are there; elsewhere it would not be used.
+      const stored = openStored(
+        driver,
+        SCHEMA_FACTS,
+        ahead && `SELECT * FROM (${ahead}) WHERE ${INDEX_COUNT} >= ${QUESTION_INDEXES.length}`,
+      );
       const early = driver.importBundledBank
         ? Promise.resolve(undefined)
         : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
             missing ? this.loadBank(p) : undefined,
           );
       early.catch(() => undefined);
-      let factRows = await stored;
+      const found = await stored;
+      let factRows = found?.rows;
       if (!factRows) {
         if (driver.importBundledBank) {
           // Native builds copy the bundled bank themselves; it is checked once stored, below.
@@ -196,6 +209,7 @@ export class LocalDatabase {
         };
         this.indexed = Promise.resolve(Number(facts?.['indexes'] ?? 0) >= QUESTION_INDEXES.length);
         if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
+        if (ahead && found?.ahead?.length === 1) this.readAhead = { sql: ahead, rows: found.ahead };
       } catch (e) {
         // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
         if (copied) await driver.remove().catch(() => undefined);
@@ -222,22 +236,29 @@ export class LocalDatabase {
   async addColumnsToQuestion(): Promise<void> {
     const known = this.schemaAtOpen.questionColumns;
     this.schemaAtOpen.questionColumns = undefined;
-    const added = await this.write(async () => {
-      const present =
-        known ?? new Set((await this.db.query('PRAGMA table_info(question)')).map((r) => String(r['name'])));
-      const missing: string[] = [];
-      for (const def of PROGRESS_COLUMNS) {
-        const name = def.split(' ')[0]!;
-        if (!present.has(name)) {
-          console.log('columnName : ' + name);
-          missing.push(def);
+    // Nothing to write: no write is issued, so what was read stays true.
+    const complete = known && PROGRESS_COLUMNS.every((def) => known.has(def.split(' ')[0]!));
+    const added =
+      !complete &&
+      (await this.write(async () => {
+        const present =
+          known ??
+          new Set((await this.db.query('PRAGMA table_info(question)')).map((r) => String(r['name'])));
+        const missing: string[] = [];
+        for (const def of PROGRESS_COLUMNS) {
+          const name = def.split(' ')[0]!;
+          if (!present.has(name)) {
+            console.log('columnName : ' + name);
+            missing.push(def);
+          }
         }
-      }
-      if (missing.length > 0) {
-        await this.db.transaction(missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` })));
-      }
-      return missing.length > 0;
-    });
+        if (missing.length > 0) {
+          await this.db.transaction(
+            missing.map((def) => ({ sql: `ALTER TABLE question ADD COLUMN ${def}` })),
+          );
+        }
+        return missing.length > 0;
+      }));
     console.log(added ? 'question已成功插入新字段' : 'question表中已包含所有字段，无需插入');
   }
 
@@ -279,8 +300,16 @@ export class LocalDatabase {
     return this.serve(() => this.db.query(sql, whereArgs));
   }
 
+  /** The open's read ahead, until the page asks for it or anything is written. */
+  private readAhead: { sql: string; rows: Row[] } | undefined;
+
   /** One read statement, for the figures counted by SQL and the rows read by number. */
   select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const ahead = this.readAhead;
+    if (ahead?.sql === sql && params.length === 0) {
+      this.readAhead = undefined;
+      return this.serve(() => Promise.resolve(ahead.rows));
+    }
     return this.serve(() => this.db.query(sql, params));
   }
 

@@ -1,5 +1,6 @@
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
 import type { SqlValue } from '../platform';
+import { answeredRanges, bankCountsSql } from './bankCountsSql';
 import type { LocalDatabase } from './LocalDatabase';
 
 /**
@@ -7,9 +8,6 @@ import type { LocalDatabase } from './LocalDatabase';
  * when a session needs them. Rows come in the table's own order (its row numbers), the order in
  * which the whole table reads. A NULL progress value reads as 0, as in the records.
  */
-
-/** Answered outside the exam, as two ranges of the practiceDate index. */
-const answeredRanges = ['practiceDate > 0', 'practiceDate = -1'] as const;
 
 export interface BankCounts {
   all: number;
@@ -21,21 +19,7 @@ export interface BankCounts {
 }
 
 export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
-  const answered = answeredRanges.join(' OR ');
-  // Without the indexes (the first seconds after a first copy) one pass over the table is the
-  // cheapest; with them, each count reads only its range of an index.
-  const sql = (await db.hasIndexes())
-    ? (() => {
-        const count = (where: string) => `(SELECT count(*) FROM question WHERE ${where})`;
-        return `SELECT (SELECT count(*) FROM question) AS allCount,
-          ${answeredRanges.map(count).join(' + ')} AS answered,
-          ${count('examDate > 0')} AS examined,
-          ${answeredRanges.map((w) => count(`mistake = 1 AND ${w}`)).join(' + ')} AS wrong,
-          ${count('collect = 1')} AS flagged`;
-      })()
-    : `SELECT count(*) AS allCount, sum(${answered}) AS answered, sum(examDate > 0) AS examined,
-        sum(mistake = 1 AND (${answered})) AS wrong, sum(collect = 1) AS flagged FROM question`;
-  const [r] = await db.select(sql);
+  const [r] = await db.select(bankCountsSql(await db.hasIndexes()));
   const n = (k: string) => Number(r?.[k] ?? 0);
   return {
     all: n('allCount'),

@@ -44,9 +44,10 @@ export interface SqliteDriver {
   open(): Promise<void>;
   /**
    * `exists`, then `open` and `query(sql)` if the file is there, in one round trip where the engine
-   * runs elsewhere: the rows, or undefined when no file is stored (and nothing was opened).
+   * runs elsewhere: the rows, or undefined when no file is stored (and nothing was opened). A
+   * second read, `ahead`, rides along; its rows come back unless it failed.
    */
-  openStored?(sql: string): Promise<Row[] | undefined>;
+  openStored?(sql: string, ahead?: string): Promise<StoredRead | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Run the statements inside one transaction; all or nothing. */
@@ -66,10 +67,22 @@ export class DriverError extends Error {
   }
 }
 
-/** The stored file opened and read at once (see `SqliteDriver.openStored`), on any driver. */
-export async function openStored(driver: SqliteDriver, sql: string): Promise<Row[] | undefined> {
-  if (driver.openStored) return driver.openStored(sql);
+export interface StoredRead {
+  rows: Row[];
+  ahead?: Row[];
+}
+
+/**
+ * The stored file opened and read at once (see `SqliteDriver.openStored`), on any driver. Where
+ * it would cost a round trip of its own, the read ahead is left out.
+ */
+export async function openStored(
+  driver: SqliteDriver,
+  sql: string,
+  ahead?: string,
+): Promise<StoredRead | undefined> {
+  if (driver.openStored) return driver.openStored(sql, ahead);
   if (!(await driver.exists())) return undefined;
   await driver.open();
-  return driver.query(sql);
+  return { rows: await driver.query(sql) };
 }

@@ -5,6 +5,7 @@ import {
   type SqlValue,
   type SqliteDriver,
   type Statement,
+  type StoredRead,
 } from './SqliteDriver';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
 import { likelyFirstStart, webEngine } from '../webEngine';
@@ -73,10 +74,11 @@ export class BrowserSqliteDriver implements SqliteDriver {
     return this.send({ op: 'open' });
   }
 
-  async openStored(sql: string): Promise<Row[] | undefined> {
-    const out = await this.send({ op: 'openStored', sql });
+  async openStored(sql: string, ahead?: string): Promise<StoredRead | undefined> {
+    const out = await this.send({ op: 'openStored', sql, ahead });
     storedHint.set(out !== null);
-    return out === null ? undefined : rowsOf(out);
+    if (out === null) return undefined;
+    return { rows: rowsOf(out.rows), ahead: out.ahead === null ? undefined : rowsOf(out.ahead) };
   }
 
   async remove(): Promise<void> {

@@ -9,7 +9,7 @@ export type WorkerRequest =
   | { op: 'exists' }
   | { op: 'importCheckedBank'; bytes: Uint8Array }
   | { op: 'open' }
-  | { op: 'openStored'; sql: string }
+  | { op: 'openStored'; sql: string; ahead?: string }
   | { op: 'remove' }
   | { op: 'query'; sql: string; params: SqlValue[] }
   | { op: 'run'; sql: string; params: SqlValue[] }
@@ -36,8 +36,8 @@ export interface WorkerAnswers {
   exists: boolean;
   importCheckedBank: BankProblem[];
   open: void;
-  /** The read's rows, or null when no file is stored (and none was opened). */
-  openStored: QueryRows | null;
+  /** The reads' rows (the second's null if it failed), or null when no file is stored. */
+  openStored: { rows: QueryRows; ahead: QueryRows | null } | null;
   remove: void;
   query: QueryRows;
   run: RunResult;

@@ -167,10 +167,18 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'open':
       db ??= new pool.OpfsSAHPoolDb(FILE);
       return undefined;
-    case 'openStored':
+    case 'openStored': {
       if (!db && !stored(sqlite3, pool)) return null;
       db ??= new pool.OpfsSAHPoolDb(FILE);
-      return queryRows(db, msg.sql, []);
+      const rows = queryRows(db, msg.sql, []);
+      let ahead: QueryRows | null = null;
+      try {
+        if (msg.ahead !== undefined) ahead = queryRows(db, msg.ahead, []);
+      } catch {
+        // Read again when it is asked for, and fail then if it must.
+      }
+      return { rows, ahead };
+    }
     case 'remove':
       db?.close();
       db = undefined;
