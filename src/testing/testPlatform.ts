@@ -1,6 +1,7 @@
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterEach } from 'vitest';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatformOptions } from '../platform/node';
@@ -18,12 +19,19 @@ export interface TestPlatformOptions extends Partial<NodePlatformOptions> {
   kept?: boolean;
 }
 
+/** Each test's folder goes once the test is done, so runs do not pile up in the temp folder. */
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 /**
  * A fresh app environment on real files: a bank asset, an empty documents folder, in-memory
  * preferences, and fresh single instances.
  */
 export function useTestPlatform(opts: TestPlatformOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qev-test-'));
+  folders.push(dir);
   const assetPath = opts.assetPath ?? join(dir, 'asset.db');
   if (!opts.assetPath) writeFixtureBank(assetPath, opts.bank);
   const dbPath = join(dir, 'docs', 'qev_vosk.db');
