@@ -5,7 +5,7 @@
  * progress columns in one transaction.
  */
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { progressColumnNames } from '../src/databaseManager/LocalDatabase';
@@ -102,6 +102,8 @@ async function measure(questions: number, repeats: number): Promise<BackupTiming
     rewrites.push(performance.now() - t);
   }
   limits.close();
+  env.platform.sqlite.close();
+  rmSync(env.dir, { recursive: true, force: true });
   return {
     questions,
     saveMs: median(save),

@@ -19,11 +19,15 @@ export interface TestPlatformOptions extends Partial<NodePlatformOptions> {
   kept?: boolean;
 }
 
-/** Each test's folder goes once the test is done, so runs do not pile up in the temp folder. */
+/**
+ * Each test's folder goes once the test is done, so runs do not pile up in the temp folder. (The
+ * benchmark uses these environments outside the test runner, and removes its own.)
+ */
 const folders: string[] = [];
-afterEach(() => {
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+if (process.env['VITEST'])
+  afterEach(() => {
+    for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
 
 /**
  * A fresh app environment on real files: a bank asset, an empty documents folder, in-memory
