@@ -58,13 +58,13 @@ const QUESTION_INDEXES = [
 /** Joins names in one text; no table or column name holds it. */
 const SEP = '\u001f';
 
+/** 1 once every index of ours is in the file: what the figures' statements count on. */
+const INDEXED = `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') >= ${QUESTION_INDEXES.length}`;
 /** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
-const INDEX_COUNT =
-  "(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%')";
 const SCHEMA_FACTS = `SELECT
   (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('question')) AS questionColumns,
   (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table') AS tables,
-  ${INDEX_COUNT} AS indexes`;
+  ${INDEXED} AS indexed`;
 
 const namesOf = (joined: unknown) =>
   typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
@@ -123,7 +123,6 @@ export class LocalDatabase {
 
   private write<T>(work: () => Promise<T>): Promise<T> {
     this.generation++;
-    this.readAhead = undefined;
     const done = this.serve(work);
     done.catch((e: unknown) => {
       for (const listener of this.writeFailureListeners) listener(e);
@@ -166,11 +165,7 @@ export class LocalDatabase {
       // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
       // opened and its facts read in the same request.
       // Read ahead only where the indexes it counts on are there; elsewhere it would not be used.
-      const stored = openStored(
-        driver,
-        SCHEMA_FACTS,
-        ahead && `SELECT * FROM (${ahead}) WHERE ${INDEX_COUNT} >= ${QUESTION_INDEXES.length}`,
-      );
+      const stored = openStored(driver, SCHEMA_FACTS, ahead && `SELECT * FROM (${ahead}) WHERE ${INDEXED}`);
       const early = driver.importBundledBank
         ? Promise.resolve(undefined)
         : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
@@ -207,9 +202,10 @@ export class LocalDatabase {
           questionColumns: namesOf(facts?.['questionColumns']),
           tables: namesOf(facts?.['tables']),
         };
-        this.indexed = Promise.resolve(Number(facts?.['indexes'] ?? 0) >= QUESTION_INDEXES.length);
+        this.indexed = Promise.resolve(facts?.['indexed'] === 1);
         if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
-        if (ahead && found?.ahead?.length === 1) this.readAhead = { sql: ahead, rows: found.ahead };
+        if (ahead && found?.ahead?.length === 1)
+          this.readAhead = { sql: ahead, rows: found.ahead, writes: this.generation };
       } catch (e) {
         // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
         if (copied) await driver.remove().catch(() => undefined);
@@ -300,15 +296,15 @@ export class LocalDatabase {
     return this.serve(() => this.db.query(sql, whereArgs));
   }
 
-  /** The open's read ahead, until the page asks for it or anything is written. */
-  private readAhead: { sql: string; rows: Row[] } | undefined;
+  /** The open's read ahead, taken by the page's first `select` of it; true while nothing was written since. */
+  private readAhead: { sql: string; rows: Row[]; writes: number } | undefined;
 
   /** One read statement, for the figures counted by SQL and the rows read by number. */
   select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const ahead = this.readAhead;
     if (ahead?.sql === sql && params.length === 0) {
       this.readAhead = undefined;
-      return this.serve(() => Promise.resolve(ahead.rows));
+      if (ahead.writes === this.generation) return this.serve(() => Promise.resolve(ahead.rows));
     }
     return this.serve(() => this.db.query(sql, params));
   }
