@@ -1,12 +1,14 @@
 import type { Plugin } from 'vite';
+import { BANK_ASSET_PATH, STORED_HINT_KEY } from './src/platform/earlyStart.ts';
 
 /** The database worker's file as the build names it. */
 const WORKER_FILE = /(^|\/)sqlite\.worker-[\w-]+\.js$/;
 
 /**
  * Starts the web's database worker from the page's head, before any of the app's scripts has
- * arrived, so the engine loads while they download and run; webEngine.ts takes it over. A phone
- * (Capacitor's bridge is there before the page's scripts) has its own engine and starts none.
+ * arrived, so the engine loads while they download and run; webEngine.ts takes it over. A page
+ * with no stored copy noted begins the bank's download there too (bankAsset.ts takes it over). A
+ * phone (Capacitor's bridge is there before the page's scripts) has its own engine and starts none.
  */
 export function startEngineInHead(): Plugin {
   return {
@@ -24,7 +26,11 @@ export function startEngineInHead(): Plugin {
               '(function () { var c = window.Capacitor;' +
               ' if (c && c.isNativePlatform && c.isNativePlatform()) return;' +
               // Where it fails, webEngine.ts makes the worker itself.
-              ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {} })();`,
+              ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {}` +
+              ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== '1') { var s = new AbortController();` +
+              ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, { cache: 'no-cache', signal: s.signal }) };` +
+              // Read (or stopped) by bankAsset.ts; a failure is told there, not as an unhandled rejection here.
+              ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();',
             injectTo: 'head',
           },
         ];

@@ -23,14 +23,21 @@ test('what the app wrote survives a reload; another fresh profile starts empty',
   browser,
 }) => {
   const log = watchLog(page);
+  const bankRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/assets/qev_vosk.db')) bankRequests.push(r.url());
+  });
   await skipGuide(page);
   await page.goto('./');
   await waitForLine(log, 'question已成功插入新字段');
   await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  // Begun by the page's head and taken over by the app: one download, and none once stored.
+  expect(bankRequests).toHaveLength(1);
   log.length = 0;
   await page.reload();
   await waitForLine(log, 'question表中已包含所有字段，无需插入');
   expect(log).toContain('void main:true');
+  expect(bankRequests).toHaveLength(1);
 
   const other = await browser.newContext();
   const fresh = await other.newPage();
@@ -106,4 +113,22 @@ test('a start whose stored copy is gone, though the page kept its note of it, co
   await page.goto('./');
   await waitForLine(log, 'question已成功插入新字段');
   await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+});
+
+test('a page that lost its note of the stored copy opens that copy again, not a new one', async ({
+  page,
+}) => {
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto('./');
+  await waitForLine(log, 'question已成功插入新字段');
+  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  // Without the note the head begins a download; the app finds the copy and stops it.
+  await page.evaluate(() => localStorage.removeItem('qev-vosk.bankStored'));
+  log.length = 0;
+  await page.reload();
+  await waitForLine(log, 'question表中已包含所有字段，无需插入');
+  expect(log).not.toContain('question已成功插入新字段');
+  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('qev-vosk.bankStored'))).toBe('1');
 });

@@ -1,6 +1,14 @@
-/** The question bank as the web build serves it, beside the app, so a publisher can swap it. */
+import { BANK_ASSET_PATH } from './earlyStart';
 
-export const bankAssetUrl = () => `${import.meta.env.BASE_URL}assets/qev_vosk.db`;
+declare global {
+  interface Window {
+    /** A first start's download, begun by the page's head before any script of the app's arrived. */
+    qevEarlyBank?: { response: Promise<Response>; stop: AbortController };
+  }
+}
+
+/** The question bank as the web build serves it, beside the app, so a publisher can swap it. */
+export const bankAssetUrl = () => `${import.meta.env.BASE_URL}${BANK_ASSET_PATH}`;
 
 /** The body, read piece by piece so a large bank can show how far its download is. */
 async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
@@ -28,8 +36,22 @@ async function readBody(res: Response, onProgress?: (fraction: number) => void):
   return size === out.length ? out : out.slice(0, size);
 }
 
-async function download(onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<Uint8Array> {
-  const res = await fetch(bankAssetUrl(), { cache: 'no-cache', signal });
+/** The head's download, taken once; stopping `signal` stops it. */
+function takeHeadDownload(signal?: AbortSignal): Promise<Response> | undefined {
+  const head = window.qevEarlyBank;
+  window.qevEarlyBank = undefined;
+  if (!head) return undefined;
+  if (signal?.aborted) head.stop.abort();
+  else signal?.addEventListener('abort', () => head.stop.abort());
+  return head.response;
+}
+
+async function download(
+  onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
+  started?: Promise<Response>,
+): Promise<Uint8Array> {
+  const res = await (started ?? fetch(bankAssetUrl(), { cache: 'no-cache', signal }));
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
   return readBody(res, onProgress);
 }
@@ -46,10 +68,14 @@ let early: EarlyDownload | undefined;
 export function prefetchBankAsset(signal?: AbortSignal): void {
   if (early) return;
   const e: EarlyDownload = { bytes: Promise.resolve(new Uint8Array()), fraction: 0 };
-  e.bytes = download((fraction) => {
-    e.fraction = fraction;
-    e.tell?.(fraction);
-  }, signal);
+  e.bytes = download(
+    (fraction) => {
+      e.fraction = fraction;
+      e.tell?.(fraction);
+    },
+    signal,
+    takeHeadDownload(signal),
+  );
   signal?.addEventListener('abort', () => {
     if (early === e) early = undefined;
   });

@@ -1,3 +1,4 @@
+import { STORED_HINT_KEY } from '../earlyStart';
 import { POOL_DIRECTORY } from './protocol';
 
 /**
@@ -5,7 +6,7 @@ import { POOL_DIRECTORY } from './protocol';
  * at once. Only a hint: the worker's `exists` decides, and sets it again.
  */
 export const storedHint = {
-  key: 'qev-vosk.bankStored',
+  key: STORED_HINT_KEY,
   get(): boolean {
     try {
       return localStorage.getItem(this.key) === '1';
