@@ -22,7 +22,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 async function figures(page: Page) {
   await openTab(page, 'Home');
   const home = page.locator('[data-page="MyStackPage"]');
-  await expect(home.locator('[data-figure="practice"]')).not.toHaveText('0%');
+  // Read, and not zero: the figures of the progress kept.
+  await expect(home.locator('[data-figure="practice"]')).toHaveText(/^[1-9]\d*%$/);
   const read = {
     practice: await home.locator('[data-figure="practice"]').innerText(),
     test: await home.locator('[data-figure="test"]').innerText(),

@@ -4,7 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
 import LineProgressBar from './LineProgressBar.vue';
 
-const mountBar = (progress: number, width: number | string = 200, height = 5) =>
+const mountBar = (progress: number | null, width: number | string = 200, height = 5) =>
   mount(LineProgressBar, {
     props: { progress, width, height, backgroundColor: '#E2F6FF', progressColor: '#2196F3' },
     global: { plugins: [IonicVue] },
@@ -18,10 +18,14 @@ describe('LineProgressBar', () => {
   ])('progress %d fills %s of the track', (progress, fill, valueNow) => {
     const bar = mountBar(progress);
     const track = bar.get('rect.track');
-    expect(track.attributes()).toMatchObject({ width: '100%', height: '5', rx: '2.5', fill: '#E2F6FF' });
+    expect(track.attributes()).toMatchObject({ width: '100%', height: '5', rx: '2.5' });
+    expect(track.attributes('style')).toContain('fill: rgb(226, 246, 255)');
     const fillRect = bar.find('rect.fill');
     if (fill === null) expect(fillRect.exists()).toBe(false);
-    else expect(fillRect.attributes()).toMatchObject({ width: fill, rx: '2.5', fill: '#2196F3' });
+    else {
+      expect(fillRect.attributes()).toMatchObject({ width: fill, rx: '2.5' });
+      expect(fillRect.attributes('style')).toContain('fill: rgb(33, 150, 243)');
+    }
     expect(bar.attributes('role')).toBe('progressbar');
     expect(bar.attributes('aria-valuenow')).toBe(valueNow);
   });
@@ -33,5 +37,17 @@ describe('LineProgressBar', () => {
     const bar = mountBar(0.5, width, 8);
     expect(bar.attributes('style')).toContain(`width: ${css}`);
     expect(bar.get('rect.fill').attributes('rx')).toBe('4');
+  });
+
+  it('with no share to tell, says it is under way without a figure', () => {
+    const bar = mountBar(null);
+    expect(bar.attributes('role')).toBe('progressbar');
+    expect(bar.attributes()).not.toHaveProperty('aria-valuenow');
+    const piece = bar.get('rect.fill');
+    expect(piece.attributes('width')).toBe('30%');
+    expect(piece.find('animate').attributes()).toMatchObject({
+      attributeName: 'x',
+      repeatCount: 'indefinite',
+    });
   });
 });

@@ -108,6 +108,31 @@ describe('LocalDatabase start-up', () => {
   });
 });
 
+describe('LocalDatabase first copy progress', () => {
+  it('shows the share downloaded, then busy while the copy is checked and stored, then nothing', async () => {
+    const env = useTestPlatform();
+    const seen: unknown[] = [];
+    const load = env.platform.loadBankAsset.bind(env.platform);
+    vi.spyOn(env.platform, 'loadBankAsset').mockImplementation(async (onProgress) => {
+      seen.push(env.db.copyProgress.value);
+      onProgress?.(0.5);
+      seen.push(env.db.copyProgress.value);
+      onProgress?.(null);
+      seen.push(env.db.copyProgress.value);
+      onProgress?.(1);
+      return load();
+    });
+    const importing = env.platform.sqlite.importCheckedBank.bind(env.platform.sqlite);
+    vi.spyOn(env.platform.sqlite, 'importCheckedBank').mockImplementation(async (bytes) => {
+      seen.push(env.db.copyProgress.value);
+      return importing(bytes);
+    });
+    await env.db.openDatabaseWithCopy();
+    expect(seen).toEqual([0, 0.5, 'busy', 'busy']);
+    expect(env.db.copyProgress.value).toBeNull();
+  });
+});
+
 describe('LocalDatabase read ahead at the open', () => {
   /** A stored, indexed file, reopened through a driver that reads ahead as the worker does. */
   async function reopenReadingAhead(indexed: boolean) {

@@ -109,8 +109,12 @@ export class LocalDatabase {
 
   private writeFailureListeners = new Set<(error: unknown) => void>();
 
-  /** How far the first copy of the bank is, 0 to 1, while it runs; null otherwise. */
-  readonly copyProgress = ref<number | null>(null);
+  /**
+   * How far the first copy of the bank is while it runs: the share downloaded, 0 to 1, or 'busy'
+   * while that share cannot be told (a download of unknown size, then the check and the store);
+   * null when no copy runs.
+   */
+  readonly copyProgress = ref<number | 'busy' | null>(null);
 
   /**
    * Told of every failed write. Most writes are not awaited by their callers, so without this a
@@ -182,6 +186,7 @@ export class LocalDatabase {
         } else {
           try {
             const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
+            this.copyProgress.value = 'busy';
             const problems = checkBankBytes(bytes);
             refuseOnErrors(problems.length > 0 ? problems : await driver.importCheckedBank(bytes));
           } finally {
@@ -218,7 +223,7 @@ export class LocalDatabase {
   private async loadBank(p: Platform): Promise<Uint8Array> {
     this.copyProgress.value = 0;
     try {
-      return await p.loadBankAsset((fraction) => (this.copyProgress.value = fraction));
+      return await p.loadBankAsset((fraction) => (this.copyProgress.value = fraction ?? 'busy'));
     } catch (e) {
       this.copyProgress.value = null;
       throw e;

@@ -10,10 +10,26 @@ declare global {
 /** The question bank as the web build serves it, beside the app, so a publisher can swap it. */
 export const bankAssetUrl = () => `${import.meta.env.BASE_URL}${BANK_ASSET_PATH}`;
 
-/** The body, read piece by piece so a large bank can show how far its download is. */
-async function readBody(res: Response, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
-  const total = Number(res.headers.get('content-length') ?? 0);
-  if (!onProgress || !res.body || !(total > 0)) return new Uint8Array(await res.arrayBuffer());
+/**
+ * The body's size as the download will count it: a compressed transfer's length is of the
+ * compressed bytes, while the body comes unpacked, so its share cannot be told.
+ */
+function bodySize(res: Response): number {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return 0;
+  return Number(res.headers.get('content-length') ?? 0);
+}
+
+/**
+ * The body, read piece by piece so a large bank can show how far its download is; `onProgress`
+ * hears null once when the size is not known.
+ */
+async function readBody(res: Response, onProgress?: (fraction: number | null) => void): Promise<Uint8Array> {
+  const total = bodySize(res);
+  if (!onProgress || !res.body || !(total > 0)) {
+    onProgress?.(null);
+    return new Uint8Array(await res.arrayBuffer());
+  }
   let out = new Uint8Array(total);
   let size = 0;
   let told = 0;
@@ -21,7 +37,7 @@ async function readBody(res: Response, onProgress?: (fraction: number) => void):
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    // A compressed transfer announces fewer bytes than it brings.
+    // A server may announce fewer bytes than it brings.
     if (size + value.length > out.length) {
       const grown = new Uint8Array(Math.max(out.length * 2, size + value.length));
       grown.set(out.subarray(0, size));
@@ -47,7 +63,7 @@ function takeHeadDownload(signal?: AbortSignal): Promise<Response> | undefined {
 }
 
 async function download(
-  onProgress?: (fraction: number) => void,
+  onProgress?: (fraction: number | null) => void,
   signal?: AbortSignal,
   started?: Promise<Response>,
 ): Promise<Uint8Array> {
@@ -59,8 +75,9 @@ async function download(
 /** A download started before anyone asked, with how far it is and who wants to hear of it. */
 interface EarlyDownload {
   bytes: Promise<Uint8Array>;
-  fraction: number;
-  tell?: (fraction: number) => void;
+  /** The share told so far; null once the size is known to be unknown. */
+  fraction: number | null;
+  tell?: (fraction: number | null) => void;
 }
 let early: EarlyDownload | undefined;
 
@@ -84,11 +101,11 @@ export function prefetchBankAsset(signal?: AbortSignal): void {
 }
 
 /** The bank's bytes: the download under way, if one was started early, or a new one. */
-export function loadBankAsset(onProgress?: (fraction: number) => void): Promise<Uint8Array> {
+export function loadBankAsset(onProgress?: (fraction: number | null) => void): Promise<Uint8Array> {
   const e = early;
   early = undefined;
   if (!e) return download(onProgress);
   e.tell = onProgress;
-  if (e.fraction > 0) onProgress?.(e.fraction);
+  if (e.fraction !== 0) onProgress?.(e.fraction);
   return e.bytes;
 }

@@ -92,8 +92,11 @@ export interface BackAction {
 
 export interface Platform {
   sqlite: SqliteDriver;
-  /** The packaged question bank, read whole; `onProgress` hears the share read so far, 0 to 1. */
-  loadBankAsset(onProgress?: (fraction: number) => void): Promise<Uint8Array>;
+  /**
+   * The packaged question bank, read whole; `onProgress` hears the share read so far, 0 to 1, or
+   * null when the download cannot tell its size.
+   */
+  loadBankAsset(onProgress?: (fraction: number | null) => void): Promise<Uint8Array>;
   preferences: PreferenceStore;
   notifications: NotificationService;
   links: LinkOpener;

@@ -51,6 +51,8 @@ export class HomeFigures {
   readonly allQuestionCount = ref(0);
   readonly wrongCount = ref(0);
   readonly collectCount = ref(0);
+  /** False until the first read is in: a first copy of a large bank takes seconds, and zeros would say "No questions". */
+  readonly figuresRead = ref(false);
   /** The timed challenge sheet is showing. */
   readonly isTimeSelectShown = ref(false);
 
@@ -77,6 +79,7 @@ export class HomeFigures {
     this.collectCount.value = c.flagged;
     this.practiceProgress.value = percent(c.answered, c.all);
     this.testProgress.value = percent(c.examined, c.all);
+    this.figuresRead.value = true;
   }
 
   /** The finger went down on a workspace item: the set it opens starts reading. */

@@ -26,9 +26,12 @@ describe('Home page', () => {
     void db.update({ practiceDate: -1, mistake: 1 }, ['q4']);
     void db.update({ examDate: 1_750_000_000_000, examMistake: 1 }, ['q5']);
     const wrapper = mount(Home, { global: { plugins } });
-    // Drawn at once, before the read completes.
-    expect(wrapper.get('[data-figure="practice"]').text()).toBe('0%');
+    // Drawn at once, before the read completes: no figure yet, rather than zeros and "No questions".
+    expect(wrapper.get('[data-figure="practice"]').text()).toBe('–');
+    expect(wrapper.findAll('.subtitle').map((s) => s.text())).toEqual(['–', '–', '–', '–']);
+    expect(wrapper.findAll('section').map((s) => s.attributes('aria-busy'))).toEqual(['true', 'true']);
     await vi.waitFor(() => expect(wrapper.get('[data-figure="practice"]').text()).toBe('13%'));
+    expect(wrapper.findAll('section').map((s) => s.attributes('aria-busy'))).toEqual(['false', 'false']);
     expect(wrapper.get('[data-figure="test"]').text()).toBe('13%');
     const bars = wrapper.findAll('[role="progressbar"]');
     expect(bars.map((b) => b.attributes('aria-valuenow'))).toEqual(['13', '13']);
