@@ -48,6 +48,32 @@ describe('checker', () => {
     ]);
   });
 
+  it('reads a bank of more than one piece of rows whole, each row once', () => {
+    // 5200 rows: the rows are read in pieces of 5000, so rows 5000 and 5001 sit either side of a seam.
+    const sql = `UPDATE question SET question = ' ' WHERE rowid IN (1, 5000, 5001, 5200);
+      UPDATE question SET id = (SELECT id FROM question WHERE rowid = 1) WHERE rowid = 5200;
+      DROP INDEX question_topicId`;
+    const problems = checkBankFile(brokenBank('pieces', sql, 1300));
+    const ids = new Database(join(tmp, 'pieces.db'), { readonly: true })
+      .prepare('SELECT rowid, id FROM question WHERE rowid IN (1, 5000, 5001)')
+      .all() as { rowid: number; id: string }[];
+    const id = (rowid: number) => ids.find((r) => r.rowid === rowid)!.id;
+    expect(problems.map((p) => [p.message, p.questionId])).toEqual([
+      [
+        `question id ${JSON.stringify(id(1))} appears in 2 rows; answers would be saved to all of them`,
+        id(1),
+      ],
+      ['the question text is empty', id(1)],
+      ['the question text is empty', id(5000)],
+      ['the question text is empty', id(5001)],
+      ['the question text is empty', id(1)],
+      [
+        'question has 5200 rows and no index on topicId; starting the exam simulation will be slow',
+        undefined,
+      ],
+    ]);
+  });
+
   it.each(MALFORMED_BANKS)('$kind', (bank) => {
     const path = join(tmp, `${bank.kind.replace(/\W+/g, '-')}.db`);
     writeFileSync(path, bank.bytes());

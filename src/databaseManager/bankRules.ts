@@ -363,12 +363,17 @@ export function* bankTableRules(): BankRules {
     const topicNameCol = cols.has('topicName') ? 'topicName' : 'NULL AS topicName';
     // The long texts stay in the file: SQL says which are empty, and hands over only those that may
     // be too long (a text's UTF-8 bytes are never fewer than its UTF-16 units).
+    // Only a text that starts with white space can be blank: trim() copies the whole text.
     const textFlags = (col: string) =>
-      `${col} IS NULL AS ${col}Null, (typeof(${col}) = 'text' AND trim(${col}, ${SQL_WHITESPACE}) = '') AS ${col}Blank, ` +
+      `${col} IS NULL AS ${col}Null, CASE WHEN typeof(${col}) = 'text' AND instr(${SQL_WHITESPACE}, substr(${col}, 1, 1)) > 0 ` +
+      `THEN trim(${col}, ${SQL_WHITESPACE}) = '' ELSE 0 END AS ${col}Blank, ` +
       `CASE WHEN typeof(${col}) = 'text' AND length(CAST(${col} AS BLOB)) > ${MAX_TEXT_LENGTH} THEN ${col} END AS ${col}Long`;
-    const rows =
-      yield `SELECT rowid AS r, id, ${textFlags('question')}, ${textFlags('explanation')}, choices, answers, topicId, ${topicNameCol} FROM question`;
-    if (rows.length === 0) error('table question has no rows');
+    // In pieces of rowids, so a large bank's rows are never all in memory at once. The rowid comes
+    // as text: a whole number past 2^53 would not survive a JavaScript number.
+    const ROW_PIECE = 5000;
+    const rowsAfter = (rowid: string | undefined) =>
+      `SELECT CAST(rowid AS TEXT) AS r, id, ${textFlags('question')}, ${textFlags('explanation')}, choices, answers, topicId, ${topicNameCol} ` +
+      `FROM question${rowid === undefined ? '' : ` WHERE rowid > ${rowid}`} ORDER BY rowid LIMIT ${ROW_PIECE}`;
     const perTopic = new Map<number, number>();
     const missingTopic = new Map<number, number>();
     /** A column's options as the app decodes them, or undefined when the column is told as wrong. */
@@ -425,7 +430,7 @@ export function* bankTableRules(): BankRules {
         );
     };
     // Once per row of a large bank: no closures or arrays made per row.
-    for (const row of rows) {
+    const checkRow = (row: Row) => {
       const rawId = row['id'];
       const qid = typeof rawId === 'string' ? rawId : undefined;
       if (qid !== undefined) idCounts.set(qid, (idCounts.get(qid) ?? 0) + 1);
@@ -445,7 +450,7 @@ export function* bankTableRules(): BankRules {
       }
 
       const topicId = row['topicId'];
-      if (typeof topicId !== 'number') continue;
+      if (typeof topicId !== 'number') return;
       if (topicIds.size > 0 && !topicIds.has(topicId))
         missingTopic.set(topicId, (missingTopic.get(topicId) ?? 0) + 1);
       perTopic.set(topicId, (perTopic.get(topicId) ?? 0) + 1);
@@ -461,7 +466,16 @@ export function* bankTableRules(): BankRules {
           qid,
         );
       }
+    };
+    let rowCount = 0;
+    for (let after: string | undefined; ;) {
+      const rows = yield rowsAfter(after);
+      for (const row of rows) checkRow(row);
+      rowCount += rows.length;
+      if (rows.length < ROW_PIECE) break;
+      after = String(rows[rows.length - 1]!['r']);
     }
+    if (rowCount === 0) error('table question has no rows');
     problems.splice(
       duplicatesAt,
       0,
@@ -487,13 +501,13 @@ export function* bankTableRules(): BankRules {
         );
       }
     }
-    if (rows.length >= LARGE_BANK) {
+    if (rowCount >= LARGE_BANK) {
       // The exam draw filters by topicId; without an index SQLite reads the whole table four times.
       const [ix] =
         yield "SELECT count(*) AS n FROM pragma_index_list('question') AS l, pragma_index_info(l.name) AS i WHERE i.seqno = 0 AND i.name = 'topicId'";
       if (Number(ix?.['n'] ?? 0) === 0)
         warn(
-          `question has ${rows.length} rows and no index on topicId; starting the exam simulation will be slow`,
+          `question has ${rowCount} rows and no index on topicId; starting the exam simulation will be slow`,
         );
     }
   } catch (e) {
