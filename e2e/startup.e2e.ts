@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, waitForLine, watchErrors, watchLog } from './app';
+
+/** A first start of this profile, past the guide, to the shell; the log goes on collecting. */
+async function startFirstTime(page: Page): Promise<string[]> {
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto('./');
+  await waitForLine(log, 'question已成功插入新字段');
+  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  return log;
+}
 
 test('a fresh profile copies the bank, prepares it and shows the guide without console errors', async ({
   page,
@@ -22,15 +32,11 @@ test('what the app wrote survives a reload; another fresh profile starts empty',
   page,
   browser,
 }) => {
-  const log = watchLog(page);
   const bankRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/assets/qev_vosk.db')) bankRequests.push(r.url());
   });
-  await skipGuide(page);
-  await page.goto('./');
-  await waitForLine(log, 'question已成功插入新字段');
-  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  const log = await startFirstTime(page);
   // Begun by the page's head and taken over by the app: one download, and none once stored.
   expect(bankRequests).toHaveLength(1);
   log.length = 0;
@@ -87,10 +93,7 @@ test('a second tab is told the app is open elsewhere, and the first keeps its da
 test('a start whose stored copy is gone, though the page kept its note of it, copies the bank again', async ({
   page,
 }) => {
-  const log = watchLog(page);
-  await skipGuide(page);
-  await page.goto('./');
-  await waitForLine(log, 'question已成功插入新字段');
+  const log = await startFirstTime(page);
   // Off the app (so no tab holds the files), the stored files go; the note in localStorage stays.
   await page.goto('./icons/favicon.svg');
   // The page just left lets go of its file handles a moment later.
@@ -118,11 +121,7 @@ test('a start whose stored copy is gone, though the page kept its note of it, co
 test('a page that lost its note of the stored copy opens that copy again, not a new one', async ({
   page,
 }) => {
-  const log = watchLog(page);
-  await skipGuide(page);
-  await page.goto('./');
-  await waitForLine(log, 'question已成功插入新字段');
-  await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
+  const log = await startFirstTime(page);
   // Without the note the head begins a download; the app finds the copy and stops it.
   await page.evaluate(() => localStorage.removeItem('qev-vosk.bankStored'));
   log.length = 0;
