@@ -41,8 +41,8 @@ describe('CicleProgressWidget', () => {
     const gauge = mountGauge(0.7);
     expect(gauge.attributes('width')).toBe('215');
     const track = gauge.get('path.background');
+    expect(track.attributes('style')).toContain('stroke: rgb(231, 231, 231)');
     expect(track.attributes()).toMatchObject({
-      stroke: '#E7E7E7',
       'stroke-width': '15',
       'stroke-linecap': 'round',
       fill: 'none',
@@ -72,6 +72,6 @@ describe('CicleProgressWidget', () => {
   });
 
   it('paints progress in the band colour', () => {
-    expect(mountGauge(0.6).get('path.progress').attributes('stroke')).toBe('#30D1C2');
+    expect(mountGauge(0.6).get('path.progress').attributes('style')).toContain('stroke: rgb(48, 209, 194)');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import LineProgressBar from './LineProgressBar.vue';
 
 const mountBar = (progress: number | null, width: number | string = 200, height = 5) =>
@@ -49,5 +49,16 @@ describe('LineProgressBar', () => {
       attributeName: 'x',
       repeatCount: 'indefinite',
     });
+  });
+
+  it('with no share to tell and reduced motion, stands still', () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }));
+    try {
+      const piece = mountBar(null).get('rect.fill');
+      expect(piece.attributes()).toMatchObject({ width: '100%', 'fill-opacity': '0.5' });
+      expect(piece.find('animate').exists()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
