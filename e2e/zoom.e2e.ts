@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerAll, openHome, result, workspaceItem } from './session-helpers';
+import {
+  answer,
+  answerAll,
+  openHome,
+  questionOnScreen,
+  result,
+  session,
+  workspaceItem,
+} from './session-helpers';
 
 // A 390 px phone at 200 % zoom: 195 CSS pixels across.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
@@ -10,7 +18,12 @@ function cutOff(page: Page): Promise<string[]> {
     const pages = document.querySelectorAll('.qev-stack-page');
     const top = pages[pages.length - 1]!;
     const out: string[] = [];
-    for (const el of top.querySelectorAll('svg, img, button, h1, h2, p, [role="progressbar"]')) {
+    const parts = 'svg, img, button, h1, h2, p, [role="progressbar"]';
+    // A dialog or sheet on screen is drawn over the page; its parts count too.
+    const open = [
+      ...document.querySelectorAll('ion-modal:not(.overlay-hidden), [role="dialog"], [role="alertdialog"]'),
+    ];
+    for (const el of [top, ...open].flatMap((root) => [...root.querySelectorAll(parts)])) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.left < -0.5 || r.right > innerWidth + 0.5)
@@ -22,16 +35,65 @@ function cutOff(page: Page): Promise<string[]> {
   });
 }
 
-test('at 200 % zoom every tab and a quiz result fit the screen across', async ({ page }) => {
+/** The options of the question on screen that cannot be shown whole: scrolled to, the top and the
+ * bottom of each must be the option itself, not a bar over it or the edge of a box too small for it. */
+function optionsNotShownWhole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[data-page="QuestionAnswer"] button.answer-item',
+    )) {
+      el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      const shown = [r.top + 2, r.bottom - 2].every((y) => {
+        const hit = document.elementFromPoint(r.left + r.width / 2, y);
+        return !!hit && el.contains(hit);
+      });
+      if (!shown) out.push(el.textContent?.trim().slice(0, 30) ?? '');
+    }
+    return out;
+  });
+}
+
+test('at 200 % zoom every tab, the settings pickers, the timed sheet, a question and a result fit the screen across', async ({
+  page,
+}) => {
   await openHome(page);
   for (const tab of ['Home', '1Q1D', 'Practice', 'Test', 'Setting']) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     expect(await cutOff(page), tab).toEqual([]);
   }
+  for (const [row, dialog] of [
+    [/^Schedule your Exam/, 'Test date'],
+    [/^Daily Practice/, 'Daily Practice'],
+  ] as const) {
+    await page.getByRole('button', { name: row }).click();
+    await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+    expect(await cutOff(page), dialog).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: dialog })).toHaveCount(0);
+  }
   await page.getByRole('tab', { name: 'Home' }).click();
+  await workspaceItem(page, 'Timed test').click();
+  await expect(page.getByRole('button', { name: 'Start to challenge', exact: true })).toBeVisible();
+  expect(await cutOff(page), 'the timed test sheet').toEqual([]);
+  await page.keyboard.press('Escape');
   await workspaceItem(page, 'Quick 10 quiz').click();
-  await answerAll(page, 10, (i) => i % 2 === 0);
+  expect(await cutOff(page), 'a question').toEqual([]);
+  expect(await optionsNotShownWhole(page)).toEqual([]);
+  const first = await questionOnScreen(page);
+  await answer(page, first, false);
+  await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
+  expect(await cutOff(page), 'a question answered, its explanation shown').toEqual([]);
+  await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
+  await answerAll(
+    page,
+    9,
+    (i) => i % 2 === 0,
+    async () => expect(await optionsNotShownWhole(page)).toEqual([]),
+  );
   await expect(result(page)).toBeVisible();
   expect(await cutOff(page), 'result').toEqual([]);
 });
