@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite';
-import { BANK_ASSET_PATH, STORED_HINT_KEY } from './src/platform/earlyStart.ts';
+import {
+  BANK_ASSET_PATH,
+  BANK_REQUEST,
+  STORED_HINT_KEY,
+  STORED_HINT_VALUE,
+} from './src/platform/earlyStart.ts';
 
 /** The database worker's file as the build names it. */
 const WORKER_FILE = /(^|\/)sqlite\.worker-[\w-]+\.js$/;
@@ -27,8 +32,8 @@ export function startEngineInHead(): Plugin {
               ' if (c && c.isNativePlatform && c.isNativePlatform()) return;' +
               // Where it fails, webEngine.ts makes the worker itself.
               ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {}` +
-              ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== '1') { var s = new AbortController();` +
-              ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, { cache: 'no-cache', signal: s.signal }) };` +
+              ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) { var s = new AbortController();` +
+              ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, Object.assign(${JSON.stringify(BANK_REQUEST)}, { signal: s.signal })) };` +
               // Read (or stopped) by bankAsset.ts; a failure is told there, not as an unhandled rejection here.
               ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();',
             injectTo: 'head',

@@ -18,7 +18,7 @@ import {
   runRules,
   type BankProblem,
 } from './bankRules';
-import { ident, PROGRESS_COLUMNS } from './schema';
+import { ident, PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
 export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
@@ -238,7 +238,7 @@ export class LocalDatabase {
     const known = this.schemaAtOpen.questionColumns;
     this.schemaAtOpen.questionColumns = undefined;
     // Nothing to write: no write is issued, so what was read stays true.
-    const complete = known && PROGRESS_COLUMNS.every((def) => known.has(def.split(' ')[0]!));
+    const complete = known && progressColumnNames.every((name) => known.has(name));
     const added =
       !complete &&
       (await this.write(async () => {
@@ -246,8 +246,8 @@ export class LocalDatabase {
           known ??
           new Set((await this.db.query('PRAGMA table_info(question)')).map((r) => String(r['name'])));
         const missing: string[] = [];
-        for (const def of PROGRESS_COLUMNS) {
-          const name = def.split(' ')[0]!;
+        for (const [i, def] of PROGRESS_COLUMNS.entries()) {
+          const name = progressColumnNames[i]!;
           if (!present.has(name)) {
             console.log('columnName : ' + name);
             missing.push(def);

@@ -1,4 +1,4 @@
-import { BANK_ASSET_PATH } from './earlyStart';
+import { BANK_ASSET_PATH, BANK_REQUEST } from './earlyStart';
 
 declare global {
   interface Window {
@@ -67,7 +67,7 @@ async function download(
   signal?: AbortSignal,
   started?: Promise<Response>,
 ): Promise<Uint8Array> {
-  const res = await (started ?? fetch(bankAssetUrl(), { cache: 'no-cache', signal }));
+  const res = await (started ?? fetch(bankAssetUrl(), { ...BANK_REQUEST, signal }));
   if (!res.ok) throw new Error(`question bank not found (${res.status} ${bankAssetUrl()})`);
   return readBody(res, onProgress);
 }

@@ -3,5 +3,9 @@
 /** Where the web build serves the question bank, under the app's base. */
 export const BANK_ASSET_PATH = 'assets/qev_vosk.db';
 
-/** The local storage key noting that a copy of the bank was stored. */
+/** How the bank is asked for: always checked with the server, so a swapped bank is seen. */
+export const BANK_REQUEST = { cache: 'no-cache' } as const satisfies RequestInit;
+
+/** The local storage key and value noting that a copy of the bank was stored. */
 export const STORED_HINT_KEY = 'qev-vosk.bankStored';
+export const STORED_HINT_VALUE = '1';

@@ -1,4 +1,4 @@
-import { STORED_HINT_KEY } from '../earlyStart';
+import { STORED_HINT_KEY, STORED_HINT_VALUE } from '../earlyStart';
 import { POOL_DIRECTORY } from './protocol';
 
 /**
@@ -9,14 +9,14 @@ export const storedHint = {
   key: STORED_HINT_KEY,
   get(): boolean {
     try {
-      return localStorage.getItem(this.key) === '1';
+      return localStorage.getItem(this.key) === STORED_HINT_VALUE;
     } catch {
       return false;
     }
   },
   set(stored: boolean): void {
     try {
-      if (stored) localStorage.setItem(this.key, '1');
+      if (stored) localStorage.setItem(this.key, STORED_HINT_VALUE);
       else localStorage.removeItem(this.key);
     } catch {
       // Without storage for the hint, a start looks at the pool's folder instead.
