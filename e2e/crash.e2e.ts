@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { malformedBank } from '../bank-tools/fixtures/malformedBanks';
 import { skipGuide, waitForLine, watchLog } from './app';
 import { appUrl, launchProfile, limitQuota, type KillableBrowser } from './crashBrowser';
 import { answer, bank, questionOnScreen, workspaceItem } from './session-helpers';
@@ -224,4 +225,47 @@ test('a first start killed during the copy, or short of storage, leaves a later 
   console.log(
     `first copy: tried ${cases.length}, later start worked ${cases.length}\n  ${figures.join('\n  ')}`,
   );
+});
+
+/**
+ * In the page, before its scripts: the database worker's answer to "is the copy sound?" never
+ * comes, and `qevCopyStored` says when the copy itself was stored.
+ */
+function holdCheckAnswer(): void {
+  const Base = window.Worker;
+  const w = window as unknown as { qevCopyStored?: boolean };
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const storing = new Set<number>();
+      const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
+      this.postMessage = ((m: { id: number; op?: string }, t?: Transferable[]) => {
+        if (m.op === 'bankChecked') return;
+        if (m.op === 'importBank') storing.add(m.id);
+        post(m, t);
+      }) as typeof this.postMessage;
+      this.addEventListener('message', (e: MessageEvent<{ id: number; ok: boolean }>) => {
+        if (storing.has(e.data.id) && e.data.ok) w.qevCopyStored = true;
+      });
+    }
+  };
+}
+
+test('a first start killed before its copy was found sound copies the bank again', async () => {
+  const dir = profile();
+  const b = await launchProfile(dir);
+  // Refused by the check, yet it would open and show its figures if it were kept unchecked.
+  const refused = Buffer.from(malformedBank('duplicate ids').bytes());
+  await b.page.route('**/assets/qev_vosk.db', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/octet-stream', body: refused }),
+  );
+  await b.page.addInitScript(holdCheckAnswer);
+  await skipGuide(b.page);
+  void b.page.goto(appUrl).catch(() => undefined);
+  await b.page.waitForFunction(() => (window as { qevCopyStored?: boolean }).qevCopyStored === true);
+  await b.kill();
+  // The good bank is served again: the next start must copy it, not open the unchecked copy.
+  const again = await launchProfile(dir);
+  await worksFully(again);
+  await again.kill();
 });

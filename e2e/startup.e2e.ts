@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { skipGuide, waitForLine, watchErrors, watchLog } from './app';
+import { startSwapServer } from './swapServer';
 
 /** A first start of this profile, past the guide, to the shell; the log goes on collecting. */
 async function startFirstTime(page: Page): Promise<string[]> {
@@ -22,7 +26,8 @@ test('a fresh profile copies the bank, prepares it and shows the guide without c
   await waitForLine(log, 'examRecord表创建成功');
   await expect(page.locator('[data-page="IntroPage"]')).toBeVisible();
   // The page's head starts the database worker and the app takes that one over: one worker, not two.
-  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+  const databaseWorkers = page.workers().filter((w) => /\/sqlite\.worker-/.test(w.url()));
+  expect(databaseWorkers.map((w) => new URL(w.url()).pathname)).toEqual([
     expect.stringMatching(/\/assets\/sqlite\.worker-[\w-]+\.js$/),
   ]);
   expect(errors).toEqual([]);
@@ -130,4 +135,26 @@ test('a page that lost its note of the stored copy opens that copy again, not a 
   expect(log).not.toContain('question已成功插入新字段');
   await expect(page.locator('[data-page="MyStackPage"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('qev-vosk.bankStored'))).toBe('1');
+});
+
+test('a first start whose check worker cannot load checks the bank itself', async ({ page }) => {
+  // The build without the check worker's script, as a server that lost it would serve it.
+  const root = mkdtempSync(join(tmpdir(), 'qev-no-checker-'));
+  cpSync(process.env.E2E_DIST ?? 'dist', root, { recursive: true });
+  const checker = readdirSync(join(root, 'assets')).filter((f) => /^bankCheck\.worker-/.test(f));
+  expect(checker).toHaveLength(1);
+  rmSync(join(root, 'assets', checker[0]!));
+  const server = await startSwapServer(root);
+  try {
+    const errors = watchErrors(page);
+    const log = watchLog(page);
+    await skipGuide(page);
+    await page.goto(server.url);
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+    await waitForLine(log, 'examRecord表创建成功');
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 });

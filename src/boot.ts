@@ -19,10 +19,16 @@ const db = LocalDatabase.instance;
 const opened = locked.then(async (ok) => {
   if (!ok) return;
   // Home's counts are read along with the open, on the file as a returning learner's start finds it.
-  await db.openDatabaseWithCopy(bankCountsSql(true));
-  for (const step of [db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]) {
-    step.catch((e: unknown) => console.log('schema step failed', e));
-  }
+  // The schema steps are issued as soon as the file is open: on a first copy they run while it is checked.
+  await db.openDatabaseWithCopy(bankCountsSql, () => {
+    for (const step of [
+      db.addColumnsToQuestion(),
+      db.createTableTodayQuestion(),
+      db.createTableExamRecord(),
+    ]) {
+      step.catch((e: unknown) => console.log('schema step failed', e));
+    }
+  });
 });
 opened.catch(() => undefined);
 void import('./startApp').then((m) => m.startApp(locked, opened));

@@ -3,6 +3,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
 import { LocalDatabase } from './LocalDatabase';
+import { BankRefusedError } from './bankRules';
+import { bankBytes, malformedBank } from '../../bank-tools/fixtures/malformedBanks';
+import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
 import { bankCountsSql } from './bankCountsSql';
 import { bankCounts } from './questionReads';
 
@@ -21,6 +24,13 @@ function columns(path: string): string[] {
   const cols = (db.prepare('PRAGMA table_info(question)').all() as { name: string }[]).map((r) => r.name);
   db.close();
   return cols;
+}
+
+function flaggedInFile(path: string): unknown {
+  const db = new Database(path, { readonly: true });
+  const row = db.prepare("SELECT collect FROM question WHERE id = '37-1'").get() as { collect: unknown };
+  db.close();
+  return row.collect;
 }
 
 let log: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void };
@@ -122,14 +132,109 @@ describe('LocalDatabase first copy progress', () => {
       onProgress?.(1);
       return load();
     });
-    const importing = env.platform.sqlite.importCheckedBank.bind(env.platform.sqlite);
-    vi.spyOn(env.platform.sqlite, 'importCheckedBank').mockImplementation(async (bytes) => {
+    const sqlite = env.platform.sqlite;
+    const importing = sqlite.importBank.bind(sqlite);
+    vi.spyOn(sqlite, 'importBank').mockImplementation(async (bytes) => {
       seen.push(env.db.copyProgress.value);
       return importing(bytes);
     });
+    const checked = sqlite.bankChecked.bind(sqlite);
+    vi.spyOn(sqlite, 'bankChecked').mockImplementation(async () => {
+      const problems = await checked();
+      // Told just before the check's answer is taken.
+      await Promise.resolve();
+      seen.push(env.db.copyProgress.value);
+      return problems;
+    });
     await env.db.openDatabaseWithCopy();
-    expect(seen).toEqual([0, 0.5, 'busy', 'busy']);
+    expect(seen).toEqual([0, 0.5, 'busy', 'busy', 'busy']);
     expect(env.db.copyProgress.value).toBeNull();
+  });
+});
+
+describe('LocalDatabase first copy while it is checked', () => {
+  it.each([
+    ['kept once its check passes', undefined],
+    ['removed once its check refuses it', 'duplicate ids'],
+  ])('is %s; meanwhile requests run on it, and their answers wait', async (_, malformed) => {
+    const env = useTestPlatform();
+    // The checker's own fixture, whole or with one fault.
+    writeFileSync(env.assetPath, malformed ? malformedBank(malformed).bytes() : bankBytes());
+    const sqlite = env.platform.sqlite;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const check = sqlite.bankChecked.bind(sqlite);
+    vi.spyOn(sqlite, 'bankChecked').mockImplementation(async () => {
+      await answered;
+      return check();
+    });
+    const told: unknown[] = [];
+    env.db.onWriteFailure((e) => told.push(e));
+    const settled: string[] = [];
+    const note = <T>(what: string, p: Promise<T>) => {
+      const noted = p.then(
+        (v) => (settled.push(what), v),
+        (e: unknown) => (settled.push(`${what} failed`), Promise.reject(e)),
+      );
+      noted.catch(() => undefined);
+      return noted;
+    };
+
+    const opened = note(
+      'open',
+      env.db.openDatabaseWithCopy(bankCountsSql, () => {
+        note('steps', Promise.all([env.db.addColumnsToQuestion(), env.db.createTableTodayQuestion()]));
+      }),
+    );
+    await vi.waitFor(() => expect(columns(sqlite.path)).toContain('collect'));
+    const query = vi.spyOn(sqlite, 'query');
+    // Home's first counts: read ahead by the open, after its schema steps.
+    const counts = note('counts', bankCounts(env.db));
+    // Its statement is asked for within a few microtasks; a write only after that.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const flagged = note('update', env.db.update({ collect: 1 }, ['37-1']));
+    // Written to the file already, yet nothing is answered before the check is.
+    await vi.waitFor(() => expect(flaggedInFile(sqlite.path)).toBe(1));
+    expect(settled).toEqual([]);
+    expect(env.db.copyProgress.value).toBe('busy');
+
+    answer();
+    if (!malformed) {
+      await opened;
+      expect(await flagged).toBe(1);
+      expect(await counts).toMatchObject({ all: 40, flagged: 0 });
+      expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(0);
+      expect(await bankCounts(env.db)).toMatchObject({ all: 40, flagged: 1 });
+      expect(existsSync(`${sqlite.path}.unchecked`)).toBe(false);
+    } else {
+      await expect(opened).rejects.toBeInstanceOf(BankRefusedError);
+      await expect(flagged).rejects.toBeInstanceOf(BankRefusedError);
+      await expect(counts).rejects.toBeInstanceOf(BankRefusedError);
+      expect(existsSync(sqlite.path)).toBe(false);
+      expect(existsSync(`${sqlite.path}.unchecked`)).toBe(false);
+      // Told once, by the start's problem screen: no write reports a failure of its own.
+      expect(told).toEqual([]);
+    }
+    expect(env.db.copyProgress.value).toBeNull();
+  });
+
+  it('a copy whose check never answered is copied again at the next start', async () => {
+    const env = useTestPlatform();
+    writeFileSync(env.assetPath, bankBytes());
+    const first = env.platform.sqlite;
+    vi.spyOn(first, 'bankChecked').mockImplementation(() => new Promise(() => undefined));
+    void env.db.openDatabaseWithCopy();
+    await vi.waitFor(() => expect(existsSync(first.path)).toBe(true));
+    first.close();
+    const stored = new Database(first.path);
+    stored.exec("UPDATE question SET question = 'not the bank' WHERE id = '37-1'");
+    stored.close();
+    // The app ended there; a new start finds the copy still marked and replaces it.
+    env.platform.sqlite = new NodeSqliteDriver(first.path);
+    LocalDatabase.resetForTests();
+    const db = await openPreparedDatabase();
+    const [q] = await db.select("SELECT question FROM question WHERE id = '37-1'");
+    expect(q!['question']).not.toBe('not the bank');
   });
 });
 
@@ -150,7 +255,7 @@ describe('LocalDatabase read ahead at the open', () => {
       return { rows, ahead: ahead === undefined ? undefined : await driver.query(ahead) };
     };
     const db = LocalDatabase.instance;
-    await db.openDatabaseWithCopy(bankCountsSql(true));
+    await db.openDatabaseWithCopy(bankCountsSql);
     await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
     return { db, query: vi.spyOn(driver, 'query') };
   }

@@ -129,6 +129,8 @@ export class LocalDatabase {
     this.generation++;
     const done = this.serve(work);
     done.catch((e: unknown) => {
+      // A refused bank is told by the start's problem screen, not as a write that failed.
+      if (e instanceof BankRefusedError) return;
       for (const listener of this.writeFailureListeners) listener(e);
     });
     return done;
@@ -137,8 +139,21 @@ export class LocalDatabase {
   private serve<T>(work: () => Promise<T>): Promise<T> {
     const next = this.tail.then(work);
     this.tail = next.catch(() => undefined);
-    return next;
+    return next.then(
+      (r) => (this.checking ? this.checking.then(() => r) : r),
+      (e: unknown) => {
+        if (!this.checking) throw e;
+        return this.checking.then(() => Promise.reject(e));
+      },
+    );
   }
+
+  /**
+   * A first copy's check, while it runs beside the requests served on that copy. Their answers wait
+   * for it: nothing read from or written to a bank counts before the bank is kept, and once it is
+   * refused every answer is that refusal.
+   */
+  private checking: Promise<void> | undefined;
 
   /** Resolves once every request issued so far has been served, failed or not. */
   async idle(): Promise<void> {
@@ -152,14 +167,18 @@ export class LocalDatabase {
 
   /**
    * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
-   * stored, so a bank the app cannot use never becomes the learner's database: the start fails
+   * kept, so a bank the app cannot use never becomes the learner's database: the start fails
    * with the bank's problems and the next start tries the copy again.
    *
-   * `ahead`: the first screen's read, a statement meant for the indexed file. Where the engine
-   * runs elsewhere it is read along with the open, and answers the page's own `select` of it
-   * unless something is written first.
+   * `ahead`: the first screen's read, in its form for the file with our indexes and without. Where
+   * the engine runs elsewhere the indexed form is read along with the open of a stored copy; a
+   * first copy reads its form after `onOpen`'s requests, while the copy is checked. Either answers
+   * the page's own `select` of it unless something is written first.
+   *
+   * `onOpen` is called once the file is open, before a first copy's check is over: what it issues
+   * is served alongside the check, and its answers wait for it.
    */
-  openDatabaseWithCopy(ahead?: string): Promise<void> {
+  openDatabaseWithCopy(ahead?: (indexed: boolean) => string, onOpen?: () => void): Promise<void> {
     return this.serve(async () => {
       if (this._database) return;
       const p = platform();
@@ -169,7 +188,11 @@ export class LocalDatabase {
       // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
       // opened and its facts read in the same request.
       // Read ahead only where the indexes it counts on are there; elsewhere it would not be used.
-      const stored = openStored(driver, SCHEMA_FACTS, ahead && `SELECT * FROM (${ahead}) WHERE ${INDEXED}`);
+      const stored = openStored(
+        driver,
+        SCHEMA_FACTS,
+        ahead && `SELECT * FROM (${ahead(true)}) WHERE ${INDEXED}`,
+      );
       const early = driver.importBundledBank
         ? Promise.resolve(undefined)
         : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
@@ -178,6 +201,8 @@ export class LocalDatabase {
       early.catch(() => undefined);
       const found = await stored;
       let factRows = found?.rows;
+      let checked: Promise<BankProblem[]> | undefined;
+      let indexedAtOpen = false;
       if (!factRows) {
         if (driver.importBundledBank) {
           // Native builds copy the bundled bank themselves; it is checked once stored, below.
@@ -187,11 +212,14 @@ export class LocalDatabase {
           try {
             const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
             this.copyProgress.value = 'busy';
-            const problems = checkBankBytes(bytes);
-            refuseOnErrors(problems.length > 0 ? problems : await driver.importCheckedBank(bytes));
-          } finally {
+            refuseOnErrors(checkBankBytes(bytes));
+            await driver.importBank(bytes);
+          } catch (e) {
             this.copyProgress.value = null;
+            throw e;
           }
+          checked = driver.bankChecked();
+          checked.catch(() => undefined);
         }
         copied = true;
       }
@@ -207,17 +235,48 @@ export class LocalDatabase {
           questionColumns: namesOf(facts?.['questionColumns']),
           tables: namesOf(facts?.['tables']),
         };
-        this.indexed = Promise.resolve(facts?.['indexed'] === 1);
+        indexedAtOpen = facts?.['indexed'] === 1;
+        this.indexed = Promise.resolve(indexedAtOpen);
         if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
         if (ahead && found?.ahead?.length === 1)
-          this.readAhead = { sql: ahead, rows: found.ahead, writes: this.generation };
+          this.readAhead = { sql: ahead(true), rows: found.ahead, writes: this.generation };
       } catch (e) {
         // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
-        if (copied) await driver.remove().catch(() => undefined);
+        if (copied) {
+          await checked?.catch(() => undefined);
+          this.copyProgress.value = null;
+          await driver.remove().catch(() => undefined);
+          // The bank's own problems say more than the read that failed on them.
+          if (checked) refuseOnErrors(await checked);
+        }
         throw e;
       }
       this._database = driver;
+      if (checked) {
+        this.checking = this.keptOnceChecked(driver, checked);
+        this.checking.catch(() => undefined);
+      }
+      onOpen?.();
+      if (checked && ahead) {
+        const sql = ahead(indexedAtOpen);
+        const rows = this.serve(() => driver.query(sql));
+        rows.catch(() => undefined);
+        this.readAhead = { sql, rows, writes: this.generation };
+      }
     });
+  }
+
+  /** Keeps a first copy that its check passes; removes it otherwise, so the next start copies again. */
+  private async keptOnceChecked(driver: SqliteDriver, checked: Promise<BankProblem[]>): Promise<void> {
+    try {
+      refuseOnErrors(await checked);
+      this.checking = undefined;
+    } catch (e) {
+      await driver.remove().catch(() => undefined);
+      throw e;
+    } finally {
+      this.copyProgress.value = null;
+    }
   }
 
   private async loadBank(p: Platform): Promise<Uint8Array> {
@@ -302,14 +361,19 @@ export class LocalDatabase {
   }
 
   /** The open's read ahead, taken by the page's first `select` of it; true while nothing was written since. */
-  private readAhead: { sql: string; rows: Row[]; writes: number } | undefined;
+  private readAhead: { sql: string; rows: Row[] | Promise<Row[]>; writes: number } | undefined;
 
   /** One read statement, for the figures counted by SQL and the rows read by number. */
   select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const ahead = this.readAhead;
     if (ahead?.sql === sql && params.length === 0) {
       this.readAhead = undefined;
-      if (ahead.writes === this.generation) return this.serve(() => Promise.resolve(ahead.rows));
+      if (ahead.writes === this.generation) {
+        const { rows } = ahead;
+        // Read before this request: still in order, as nothing was written since.
+        if (rows instanceof Promise) return rows;
+        return this.serve(() => Promise.resolve(rows));
+      }
     }
     return this.serve(() => this.db.query(sql, params));
   }

@@ -28,11 +28,14 @@ export interface SqliteDriver {
    */
   likelyMissing?(): Promise<boolean>;
   /**
-   * Checks a bank's bytes with the shared bank rules on a throwaway in-memory copy, where the engine
-   * runs, and stores them as the database file only when no rule finds an error: either the whole
-   * file appears or none. Gives the rules' problems either way. The bytes may be handed over.
+   * Stores a bank's bytes as the database file (either the whole file appears or none) and checks
+   * them with the shared bank rules alongside, on a throwaway copy where the engine runs. Until
+   * `bankChecked` finds no error the file is marked unchecked, and a start that finds the mark
+   * removes the file and copies again. The bytes may be handed over.
    */
-  importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]>;
+  importBank(bytes: Uint8Array): Promise<void>;
+  /** The problems the rules found in the bank `importBank` stored; with no error, the file is kept. */
+  bankChecked(): Promise<BankProblem[]>;
   /** Remove the stored file (closing it first), so the next start copies the bank again. */
   remove(): Promise<void>;
   /**

@@ -58,14 +58,15 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   /**
    * Hands the bytes over instead of copying them: a large bank is not needed twice. The worker
-   * checks them and stores them, without a round trip per rule or the rows crossing to the page.
+   * stores them while a worker beside it checks them, without the rows crossing to the page.
    */
-  async importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
+  async importBank(bytes: Uint8Array): Promise<void> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const problems = await this.send(
-      { op: 'importCheckedBank', bytes },
-      whole ? [bytes.buffer as ArrayBuffer] : [],
-    );
+    await this.send({ op: 'importBank', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+  }
+
+  async bankChecked(): Promise<BankProblem[]> {
+    const problems = await this.send({ op: 'bankChecked' });
     storedHint.set(errorsOf(problems).length === 0);
     return problems;
   }

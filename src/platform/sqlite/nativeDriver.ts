@@ -35,8 +35,12 @@ export class NativeSqliteDriver implements SqliteDriver {
   }
 
   /** The bank comes from the bundle, not from the page, and is checked once the plugin has stored it. */
-  async importCheckedBank(): Promise<never> {
+  async importBank(): Promise<never> {
     throw new Error('the native database is copied from the app bundle, not from bytes');
+  }
+
+  async bankChecked(): Promise<never> {
+    throw new Error('the native database is checked once opened, not alongside its copy');
   }
 
   /** Copies the bundled bank over any file of that name (a first copy cut off midway included). */

@@ -19,12 +19,25 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   constructor(readonly path: string) {}
 
+  /** There while a copy is stored but not yet found sound. */
+  private get uncheckedMark(): string {
+    return `${this.path}.unchecked`;
+  }
+
+  /** The problems of the copy `importBank` stored, until `bankChecked` takes them. */
+  private problems: BankProblem[] | undefined;
+
   async exists(): Promise<boolean> {
+    // A copy whose check never answered (the process ended first) may be unsound: it goes.
+    if (this.problems === undefined && existsSync(this.uncheckedMark)) {
+      rmSync(this.path, { force: true });
+      rmSync(this.uncheckedMark, { force: true });
+    }
     return existsSync(this.path);
   }
 
   /** Written under a temporary name and renamed, so an interrupted copy never looks present. */
-  async importCheckedBank(bytes: Uint8Array): Promise<BankProblem[]> {
+  async importBank(bytes: Uint8Array): Promise<void> {
     const scratch = new Database(Buffer.from(bytes), { readonly: true });
     let problems: BankProblem[];
     try {
@@ -32,7 +45,17 @@ export class NodeSqliteDriver implements SqliteDriver {
     } finally {
       scratch.close();
     }
-    if (errorsOf(problems).length === 0) this.store(bytes);
+    mkdirSync(dirname(this.path), { recursive: true });
+    closeSync(openSync(this.uncheckedMark, 'w'));
+    this.store(bytes);
+    this.problems = problems;
+  }
+
+  async bankChecked(): Promise<BankProblem[]> {
+    const problems = this.problems;
+    if (!problems) throw new Error('no copy of the bank is being checked');
+    this.problems = undefined;
+    if (errorsOf(problems).length === 0) rmSync(this.uncheckedMark, { force: true });
     return problems;
   }
 
@@ -53,6 +76,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   async remove(): Promise<void> {
     this.close();
     rmSync(this.path, { force: true });
+    rmSync(this.uncheckedMark, { force: true });
   }
 
   async open(): Promise<void> {

@@ -7,7 +7,8 @@ export const POOL_DIRECTORY = '.qev-vosk';
 /** Requests the page sends to the database worker, and what each answers. */
 export type WorkerRequest =
   | { op: 'exists' }
-  | { op: 'importCheckedBank'; bytes: Uint8Array }
+  | { op: 'importBank'; bytes: Uint8Array }
+  | { op: 'bankChecked' }
   | { op: 'open' }
   | { op: 'openStored'; sql: string; ahead?: string }
   | { op: 'remove' }
@@ -34,7 +35,8 @@ export function rowsOf(out: QueryRows): Row[] {
 
 export interface WorkerAnswers {
   exists: boolean;
-  importCheckedBank: BankProblem[];
+  importBank: void;
+  bankChecked: BankProblem[];
   open: void;
   /** The reads' rows (the second's null if it failed), or null when no file is stored. */
   openStored: { rows: QueryRows; ahead: QueryRows | null } | null;
@@ -49,3 +51,18 @@ export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */
   | { id: number; ok: false; name: string; message: string; storageFull: boolean };
+
+/** The database worker hands a first copy's bytes to the check worker beside it. */
+export interface CheckRequest {
+  bytes: Uint8Array;
+}
+/**
+ * `ready`: the checker's engine is loaded and warm. Then, for the bytes: `copied`, they are in the
+ * checker's engine and come back to be stored; then `problems`. `failed`: the check could not run
+ * (with the bytes, when they had not come back yet).
+ */
+export type CheckReply =
+  | { kind: 'ready' }
+  | { kind: 'copied'; bytes: Uint8Array }
+  | { kind: 'problems'; problems: BankProblem[] }
+  | { kind: 'failed'; message: string; bytes?: Uint8Array };

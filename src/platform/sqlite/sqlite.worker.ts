@@ -1,23 +1,22 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { bindOf, checkCopy, deserialized, queryRows, warmUpCheck, type Sqlite3 } from './bankCheck';
 import {
-  bankTableRules,
-  errorsOf,
-  runRulesSync,
-  sampleBankSql,
-  type BankProblem,
-} from '../../databaseManager/bankRules';
-import { ident } from '../../databaseManager/schema';
-import type { SqlValue } from './SqliteDriver';
-import { POOL_DIRECTORY, rowsOf, type QueryRows, type WorkerMessage, type WorkerReply } from './protocol';
+  POOL_DIRECTORY,
+  type CheckReply,
+  type CheckRequest,
+  type QueryRows,
+  type WorkerMessage,
+  type WorkerReply,
+} from './protocol';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
-type PlainDb = InstanceType<Sqlite3['oo1']['DB']>;
-
 const FILE = '/qev_vosk.db';
+/** There while a first copy is stored but not yet found sound: a start that finds it copies again. */
+const UNCHECKED = '/qev_vosk.db-unchecked';
 /** The database, its rollback journal, and spare room for SQLite's temporary files. */
 const POOL_FILES = 6;
 let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
@@ -58,6 +57,11 @@ function start() {
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
     await pool.reserveMinimumCapacity(POOL_FILES);
+    // A start cut off while its first copy was checked: that copy may be unsound, so it goes.
+    if (pool.getFileNames().includes(UNCHECKED)) {
+      pool.unlink(FILE);
+      pool.unlink(UNCHECKED);
+    }
     return { sqlite3, pool };
   })();
   return ready;
@@ -68,88 +72,85 @@ function conn(): Db {
   return db;
 }
 
-// sqlite-wasm refuses an empty binding list on a statement without parameters.
-const bindOf = (params: readonly SqlValue[]) => (params.length ? [...params] : undefined);
+/** A first copy's check: the check worker's answer, or this worker's own where none could run. */
+let checking: Promise<BankProblem[]> | undefined;
+/** The check worker, once its engine is loaded and warm; until then this worker checks itself. */
+let checker: Worker | undefined;
+let checkerStarted = false;
 
-/** Rows built by SQLite as JSON (see QueryRows). */
-function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
-  const stmt = d.prepare(sql);
-  let cols: string[];
+/** Made when no copy is stored, so its engine loads and warms up while the bank downloads. */
+function startChecker(sqlite3: Sqlite3): void {
+  if (checkerStarted) return;
+  checkerStarted = true;
+  let w: Worker;
   try {
-    cols = stmt.getColumnNames();
-  } finally {
-    stmt.finalize();
+    w = new Worker(new URL('./bankCheck.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // No worker within a worker here: this one checks, warmed up the same way.
+    setTimeout(() => warmUpCheck(sqlite3), 0);
+    return;
   }
-  const unique = new Set(cols).size === cols.length;
-  if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
-    try {
-      const out = d.selectValue(
-        `SELECT json_group_array(json_array(${cols.map(ident).join(', ')})) FROM (${sql})`,
-        bindOf(params),
-      );
-      if (typeof out === 'string') return { cols, values: out };
-    } catch (e) {
-      // A blob cannot be JSON; fall back to objects below.
-      if (!String(e).includes('BLOB')) throw e;
-    }
-  }
-  return d.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' }) as Record<
-    string,
-    SqlValue
-  >[];
+  w.onmessage = (ev: MessageEvent<CheckReply>) => {
+    if (ev.data.kind === 'ready') checker = w;
+    else w.terminate();
+  };
+  w.onerror = (ev) => {
+    ev.preventDefault();
+    w.terminate();
+  };
 }
 
-/** The shared bank rules on a throwaway, read-only copy of the bytes in memory. */
-function checkBank(sqlite3: Sqlite3, bytes: Uint8Array): BankProblem[] {
-  const scratch: PlainDb = new sqlite3.oo1.DB(':memory:');
-  try {
-    const { capi, wasm } = sqlite3;
-    const p = wasm.allocFromTypedArray(bytes);
-    scratch.checkRc(
-      capi.sqlite3_deserialize(
-        scratch.pointer!,
-        'main',
-        p,
-        bytes.byteLength,
-        bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-      ),
-    );
-    return runRulesSync(bankTableRules(), rulesReader(scratch));
-  } finally {
-    scratch.close();
-  }
+/** This worker's own check. */
+function checkHere(sqlite3: Sqlite3, bytes: Uint8Array): BankProblem[] {
+  return checkCopy(deserialized(sqlite3, bytes));
 }
-
-// Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
-const rulesReader = (d: PlainDb) => (sql: string) => rowsOf(queryRows(d, sql, []));
 
 /**
- * The engine's code is compiled, and the rules' optimised, on first use: run over a sample bank
- * while a first start waits for the download, so the real check starts on warm code.
+ * Hands the bytes to the check worker; they come back as soon as its engine holds its own copy.
+ * Gives the bytes to store, and the check that goes on meanwhile (run here, after the store, where
+ * no check worker is ready).
  */
-let warmedUp = false;
-function warmUpCheck(sqlite3: Sqlite3): void {
-  if (warmedUp) return;
-  warmedUp = true;
-  setTimeout(() => {
-    let sample: PlainDb | undefined;
-    try {
-      sample = new sqlite3.oo1.DB(':memory:');
-      sample.exec(sampleBankSql());
-      runRulesSync(bankTableRules(), rulesReader(sample));
-    } catch {
-      // Only a head start: the real check reports its own failures.
-    } finally {
-      sample?.close();
-    }
-  }, 0);
+function checkBeside(sqlite3: Sqlite3, bytes: Uint8Array) {
+  const w = checker;
+  checker = undefined;
+  if (!w) return { bytes: Promise.resolve(bytes), problems: () => checkHere(sqlite3, bytes) };
+  let back!: (b: Uint8Array) => void;
+  let lost!: (e: Error) => void;
+  const returned = new Promise<Uint8Array>((resolve, reject) => ((back = resolve), (lost = reject)));
+  const problems = new Promise<BankProblem[]>((resolve, reject) => {
+    w.onmessage = (ev: MessageEvent<CheckReply>) => {
+      const r = ev.data;
+      if (r.kind === 'copied') return back(r.bytes);
+      w.terminate();
+      if (r.kind === 'problems') resolve(r.problems);
+      else if (r.kind === 'failed' && r.bytes) {
+        // Its engine could not take them: checked here instead, once stored.
+        const again = r.bytes;
+        back(again);
+        resolve(Promise.resolve().then(() => checkHere(sqlite3, again)));
+      } else
+        reject(
+          new Error(`the question bank could not be checked: ${r.kind === 'failed' ? r.message : r.kind}`),
+        );
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      w.terminate();
+      const e = new Error('the question bank could not be checked: the check stopped');
+      reject(e);
+      // Bytes not yet back went down with it; Retry downloads them again.
+      lost(e);
+    };
+  });
+  problems.catch(() => undefined);
+  w.postMessage({ bytes } satisfies CheckRequest, [bytes.buffer]);
+  return { bytes: returned, problems: () => problems };
 }
 
 /** Whether the copy is stored; when it is not, a first copy follows. */
 function stored(sqlite3: Sqlite3, pool: PoolUtil): boolean {
   const there = pool.getFileNames().includes(FILE);
-  if (!there) warmUpCheck(sqlite3);
+  if (!there) startChecker(sqlite3);
   return there;
 }
 
@@ -158,10 +159,23 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
   switch (msg.op) {
     case 'exists':
       return stored(sqlite3, pool);
-    case 'importCheckedBank': {
-      const problems = checkBank(sqlite3, msg.bytes);
+    case 'importBank': {
+      const beside = checkBeside(sqlite3, msg.bytes);
+      // Marked before the file appears, so a start cut off before the check's answer copies again.
+      new pool.OpfsSAHPoolDb(UNCHECKED).close();
       // The pool names the file only after every byte is written, so a cut-off import leaves no file.
-      if (errorsOf(problems).length === 0) await pool.importDb(FILE, msg.bytes);
+      await pool.importDb(FILE, await beside.bytes);
+      const problems = beside.problems;
+      checking = new Promise((resolve) => setTimeout(resolve, 0)).then(problems);
+      checking.catch(() => undefined);
+      return undefined;
+    }
+    case 'bankChecked': {
+      if (!checking) throw new Error('no copy of the bank is being checked');
+      const problems = await checking;
+      checking = undefined;
+      // Found sound: the copy is the learner's. Otherwise the app removes it (and the mark).
+      if (errorsOf(problems).length === 0) pool.unlink(UNCHECKED);
       return problems;
     }
     case 'open':
@@ -183,6 +197,7 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       db?.close();
       db = undefined;
       pool.unlink(FILE);
+      pool.unlink(UNCHECKED);
       return undefined;
     case 'query':
       return queryRows(conn(), msg.sql, msg.params);
