@@ -8,6 +8,7 @@ import {
   session,
   workspaceItem,
 } from './session-helpers';
+import { bankTopics, questionsOf } from './bank';
 
 // A 390 px phone at 200 % zoom: 195 CSS pixels across.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
@@ -30,6 +31,17 @@ function cutOff(page: Page): Promise<string[]> {
         out.push(
           `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}${el.getAttribute('src') ?? ''} ${r.left.toFixed(0)}–${r.right.toFixed(0)}`,
         );
+    }
+    // Nothing scrolls sideways but a strip made to, named and reachable by keyboard (the question
+    // navigator, a month too wide for the card): a page that does hides its left edge once scrolled.
+    for (const el of [top, ...top.querySelectorAll('*')]) {
+      if (
+        el.closest('[tabindex="0"][aria-label]') ||
+        !['auto', 'scroll'].includes(getComputedStyle(el).overflowX)
+      )
+        continue;
+      if (el.scrollWidth > el.clientWidth + 1)
+        out.push(`${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''} scrolls sideways`);
     }
     return out;
   });
@@ -96,4 +108,24 @@ test('at 200 % zoom every tab, the settings pickers, the timed sheet, a question
   );
   await expect(result(page)).toBeVisible();
   expect(await cutOff(page), 'result').toEqual([]);
+});
+
+test('at 200 % zoom a topic session, with a chip for each of its questions, stays put across', async ({
+  page,
+}) => {
+  // A topic holds more questions than a quiz: their chips reach far past the screen's side.
+  const topic = bankTopics.find((t) => questionsOf(t.id).length >= 20)!;
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Practice' })
+    .getByRole('listitem')
+    .filter({ has: page.getByText(topic.topicName, { exact: true }) })
+    .getByRole('button', { name: 'Continue' })
+    .click();
+  const q = await questionOnScreen(page);
+  expect(await cutOff(page), 'a topic question').toEqual([]);
+  await answer(page, q, false);
+  await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
+  expect(await cutOff(page), 'a topic question answered').toEqual([]);
 });
