@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bankTopics, questionsOf, type BankQuestion } from './bank';
-import { answer, questionOnScreen, session, workspaceItem, optionButton as option } from './session-helpers';
+import {
+  answer,
+  optionButton as option,
+  practiceRow,
+  questionOnScreen,
+  session,
+  workspaceItem,
+} from './session-helpers';
 
 const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
@@ -24,11 +31,9 @@ async function openOn(page: Page, at: string): Promise<void> {
   await expect(shell(page)).toBeVisible();
 }
 
-async function practiceRow(page: Page) {
+async function openPracticeRow(page: Page) {
   await page.getByRole('tab', { name: 'Practice' }).click();
-  return tabPanel(page, 'Practice')
-    .getByRole('listitem')
-    .filter({ has: page.getByText(topic!.topicName, { exact: true }) });
+  return practiceRow(page, topic!.topicName);
 }
 
 /** The question opened answerable: nothing judged, and a tap judges it. */
@@ -53,7 +58,7 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
 
       // Monday, late: practise three questions of a topic, the second one wrong and flagged.
       await openOn(page, '2026-03-02T23:30:00');
-      let row = await practiceRow(page);
+      let row = await openPracticeRow(page);
       await expect(row).toContainText(`0/${topicQuestions.length}`);
       await row.getByRole('button', { name: 'Continue' }).click();
       for (let i = 0; i < 3; i++) {
@@ -108,7 +113,7 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
       await page.getByRole('tab', { name: 'Setting' }).click();
       await page.getByRole('button', { name: 'Reset all practice' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
-      row = await practiceRow(page);
+      row = await openPracticeRow(page);
       await expect(row).toContainText(`0/${topicQuestions.length}`);
       await row.getByRole('button', { name: 'Continue' }).click();
       await expect(session(page).getByText(topicQuestions[0]!.question)).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { skipGuide, watchErrors } from './app';
 import { bankTopics, examSections, examSize, questionsOf, squash, type BankQuestion } from './bank';
+import { practiceRow } from './session-helpers';
 
 const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
@@ -50,9 +51,7 @@ test('a topic practised in part resumes where its run of practised questions end
   await page.goto('./');
   await page.getByRole('tab', { name: 'Practice' }).click();
   const practice = page.getByRole('tabpanel', { name: 'Practice' });
-  const row = practice
-    .getByRole('listitem')
-    .filter({ has: page.getByText(topic!.topicName, { exact: true }) });
+  const row = practiceRow(page, topic!.topicName);
   await expect(row).toContainText(`0/${questions.length}`);
 
   await row.getByRole('button', { name: 'Continue' }).click();

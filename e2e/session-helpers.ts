@@ -15,6 +15,14 @@ export function workspaceItem(page: Page, title: string): Locator {
   return page.locator('[data-page="MyStackPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
+/** A topic's row on the Practice tab, found by its name. */
+export function practiceRow(page: Page, topicName: string): Locator {
+  return page
+    .getByRole('tabpanel', { name: 'Practice' })
+    .getByRole('listitem')
+    .filter({ has: page.getByText(topicName, { exact: true }) });
+}
+
 /** Opens the app past the guide and waits for Home to have read the bank. */
 export async function openHome(page: Page): Promise<void> {
   await skipGuide(page);

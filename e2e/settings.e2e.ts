@@ -6,6 +6,7 @@ import {
   flagShownQuestion,
   openHome,
   percentOf,
+  practiceRow,
   questionOnScreen,
   result,
   session,
@@ -208,9 +209,7 @@ test('"Reset all practice" takes Home and Practice back to 0 and keeps the flagg
   await page.getByRole('tab', { name: 'Practice' }).click();
   const practice = page.getByRole('tabpanel', { name: 'Practice' });
   const completed = practice.getByText(/\d+ Of \d+ Questions Completed/);
-  const row = practice
-    .getByRole('listitem')
-    .filter({ has: page.getByText(topic![0]!.topicName, { exact: true }) });
+  const row = practiceRow(page, topic![0]!.topicName);
   await expect(completed).toHaveText(/^0 Of [1-9]\d* /);
   await row.getByRole('button', { name: 'Continue' }).click();
   const practised = await answerAll(page, 2, () => true);

@@ -3,6 +3,7 @@ import {
   answer,
   answerAll,
   openHome,
+  practiceRow,
   questionOnScreen,
   result,
   session,
@@ -117,12 +118,7 @@ test('at 200 % zoom a topic session, with a chip for each of its questions, stay
   const topic = bankTopics.find((t) => questionsOf(t.id).length >= 20)!;
   await openHome(page);
   await page.getByRole('tab', { name: 'Practice' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Practice' })
-    .getByRole('listitem')
-    .filter({ has: page.getByText(topic.topicName, { exact: true }) })
-    .getByRole('button', { name: 'Continue' })
-    .click();
+  await practiceRow(page, topic.topicName).getByRole('button', { name: 'Continue' }).click();
   const q = await questionOnScreen(page);
   expect(await cutOff(page), 'a topic question').toEqual([]);
   await answer(page, q, false);

@@ -1,49 +1,13 @@
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   bankTableRules,
   runRulesSync,
   sampleBankSql,
   type BankProblem,
 } from '../../databaseManager/bankRules';
-import { ident } from '../../databaseManager/schema';
-import type { SqlValue } from './SqliteDriver';
-import { rowsOf, type QueryRows } from './protocol';
+import { rowsOf } from './protocol';
+import { queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 
 /** The bank check on sqlite-wasm, shared by the database worker and the check worker beside it. */
-
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-export type PlainDb = InstanceType<Sqlite3['oo1']['DB']>;
-
-// sqlite-wasm refuses an empty binding list on a statement without parameters.
-export const bindOf = (params: readonly SqlValue[]) => (params.length ? [...params] : undefined);
-
-/** Rows built by SQLite as JSON (see QueryRows). */
-export function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
-  const stmt = d.prepare(sql);
-  let cols: string[];
-  try {
-    cols = stmt.getColumnNames();
-  } finally {
-    stmt.finalize();
-  }
-  const unique = new Set(cols).size === cols.length;
-  if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
-    try {
-      const out = d.selectValue(
-        `SELECT json_group_array(json_array(${cols.map(ident).join(', ')})) FROM (${sql})`,
-        bindOf(params),
-      );
-      if (typeof out === 'string') return { cols, values: out };
-    } catch (e) {
-      // A blob cannot be JSON; fall back to objects below.
-      if (!String(e).includes('BLOB')) throw e;
-    }
-  }
-  return d.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' }) as Record<
-    string,
-    SqlValue
-  >[];
-}
 
 // Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
 const rulesReader = (d: PlainDb) => (sql: string) => rowsOf(queryRows(d, sql, []));

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
-import { bindOf, checkCopy, deserialized, queryRows, warmUpCheck, type Sqlite3 } from './bankCheck';
+import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
+import { bindOf, queryRows, type Sqlite3 } from './wasmRows';
 import {
   POOL_DIRECTORY,
   type CheckReply,
@@ -117,17 +118,16 @@ function checkBeside(sqlite3: Sqlite3, bytes: Uint8Array) {
   let back!: (b: Uint8Array) => void;
   let lost!: (e: Error) => void;
   const returned = new Promise<Uint8Array>((resolve, reject) => ((back = resolve), (lost = reject)));
-  const problems = new Promise<BankProblem[]>((resolve, reject) => {
+  // The checker's problems, or the bytes its engine could not take, to be checked here.
+  const answer = new Promise<BankProblem[] | Uint8Array>((resolve, reject) => {
     w.onmessage = (ev: MessageEvent<CheckReply>) => {
       const r = ev.data;
       if (r.kind === 'copied') return back(r.bytes);
       w.terminate();
       if (r.kind === 'problems') resolve(r.problems);
       else if (r.kind === 'failed' && r.bytes) {
-        // Its engine could not take them: checked here instead, once stored.
-        const again = r.bytes;
-        back(again);
-        resolve(Promise.resolve().then(() => checkHere(sqlite3, again)));
+        back(r.bytes);
+        resolve(r.bytes);
       } else
         reject(
           new Error(`the question bank could not be checked: ${r.kind === 'failed' ? r.message : r.kind}`),
@@ -142,9 +142,12 @@ function checkBeside(sqlite3: Sqlite3, bytes: Uint8Array) {
       lost(e);
     };
   });
-  problems.catch(() => undefined);
+  answer.catch(() => undefined);
   w.postMessage({ bytes } satisfies CheckRequest, [bytes.buffer]);
-  return { bytes: returned, problems: () => problems };
+  return {
+    bytes: returned,
+    problems: () => answer.then((a) => (a instanceof Uint8Array ? checkHere(sqlite3, a) : a)),
+  };
 }
 
 /** Whether the copy is stored; when it is not, a first copy follows. */
