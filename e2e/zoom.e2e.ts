@@ -48,22 +48,34 @@ function cutOff(page: Page): Promise<string[]> {
   });
 }
 
-/** The options of the question on screen that cannot be shown whole: scrolled to, the top and the
- * bottom of each must be the option itself, not a bar over it or the edge of a box too small for it. */
+/**
+ * The options of the question on screen that cannot be shown whole: scrolled to their middle, and
+ * focused as a keyboard reaches them from the top, the top and the bottom of each must be the option
+ * itself, not a bar over it or the edge of a box too small for it.
+ */
 function optionsNotShownWhole(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(
-      '[data-page="QuestionAnswer"] button.answer-item',
-    )) {
-      el.scrollIntoView({ block: 'center' });
+    const whole = (el: HTMLElement) => {
       const r = el.getBoundingClientRect();
-      const shown = [r.top + 2, r.bottom - 2].every((y) => {
+      return [r.top + 2, r.bottom - 2].every((y) => {
         const hit = document.elementFromPoint(r.left + r.width / 2, y);
         return !!hit && el.contains(hit);
       });
-      if (!shown) out.push(el.textContent?.trim().slice(0, 30) ?? '');
+    };
+    const options = [
+      ...document.querySelectorAll<HTMLElement>('[data-page="QuestionAnswer"] button.answer-item'),
+    ];
+    for (const el of options) {
+      el.scrollIntoView({ block: 'center' });
+      if (!whole(el)) out.push(`${el.textContent?.trim().slice(0, 30) ?? ''} (scrolled to)`);
     }
+    options[0]?.scrollIntoView({ block: 'start' });
+    for (const el of options) {
+      el.focus();
+      if (!whole(el)) out.push(`${el.textContent?.trim().slice(0, 30) ?? ''} (focused)`);
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
     return out;
   });
 }
@@ -121,6 +133,7 @@ test('at 200 % zoom a topic session, with a chip for each of its questions, stay
   await practiceRow(page, topic.topicName).getByRole('button', { name: 'Continue' }).click();
   const q = await questionOnScreen(page);
   expect(await cutOff(page), 'a topic question').toEqual([]);
+  expect(await optionsNotShownWhole(page)).toEqual([]);
   await answer(page, q, false);
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
   expect(await cutOff(page), 'a topic question answered').toEqual([]);
