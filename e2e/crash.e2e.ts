@@ -44,13 +44,18 @@ async function answerOneWrong(page: Page): Promise<string> {
   return q.id;
 }
 
-/** After a start that may have gone wrong: the app starts fully and keeps a new answer. */
-async function worksFully(b: KillableBrowser): Promise<void> {
+/**
+ * After a start that may have gone wrong: the app starts fully and keeps a new answer. The quiz
+ * may draw a question of the wrong set (`wrong`, when the test knows it), which then stays one.
+ */
+async function worksFully(b: KillableBrowser, wrong: ReadonlySet<string> = new Set()): Promise<void> {
   await openHome(b.page);
   const before = await wrongCount(b.page);
   const id = await answerOneWrong(b.page);
+  // As with a kill, a reload at the very moment of the tap may come before the write is sent.
+  await sleep(250);
   await b.page.goto(appUrl);
-  await expect.poll(() => wrongCount(b.page)).toBe(before + 1);
+  await expect.poll(() => wrongCount(b.page)).toBe(wrong.has(id) ? before : before + 1);
   expect(id).toBeTruthy();
 }
 
@@ -102,7 +107,7 @@ test('answers survive a hard kill after the tap', async () => {
   await settle(await wrongCount(b.page));
   console.log(`answers: tried ${tried}, kept ${kept}, lost ${tried - kept}; ${figures.join('; ')}`);
   expect(late.every(Boolean)).toBe(true);
-  await worksFully(b);
+  await worksFully(b, stored);
   await b.kill();
 });
 

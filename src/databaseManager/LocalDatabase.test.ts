@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
 import { LocalDatabase } from './LocalDatabase';
@@ -8,6 +8,10 @@ import { bankBytes, malformedBank } from '../../bank-tools/fixtures/malformedBan
 import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
 import { bankCountsSql } from './bankCountsSql';
 import { bankCounts } from './questionReads';
+import { writeFixtureBank } from '../testing/fixtureBank';
+import { defineComponent, ref } from 'vue';
+import { navigation } from '../tools/navigation';
+import { entranceType, openQuestionAnswer, timeLimits } from '../views/questionAnswer/entranceType';
 
 const added = [
   'mistake',
@@ -152,11 +156,23 @@ describe('LocalDatabase first copy progress', () => {
   });
 });
 
+navigation.register({
+  MyStackPage: defineComponent({ render: () => null }),
+  QuestionAnswer: defineComponent({ render: () => null }),
+});
+const sessionArgs = () => ({
+  currentIndex: ref(0),
+  entrance: entranceType.entranceQuick10,
+  questionList: [],
+  topicName: 'Quick quiz',
+  timeLimit: timeLimits.untimed,
+});
+
 describe('LocalDatabase first copy while it is checked', () => {
   it.each([
     ['kept once its check passes', undefined],
     ['removed once its check refuses it', 'duplicate ids'],
-  ])('is %s; meanwhile requests run on it, and their answers wait', async (_, malformed) => {
+  ])('is %s; meanwhile reads are answered, writes and failures wait', async (_, malformed) => {
     const env = useTestPlatform();
     // The checker's own fixture, whole or with one fault.
     writeFileSync(env.assetPath, malformed ? malformedBank(malformed).bytes() : bankBytes());
@@ -187,35 +203,65 @@ describe('LocalDatabase first copy while it is checked', () => {
       }),
     );
     await vi.waitFor(() => expect(columns(sqlite.path)).toContain('collect'));
-    const query = vi.spyOn(sqlite, 'query');
-    // Home's first counts: read ahead by the open, after its schema steps.
+    // A page's own wait for the open, and Home's first counts: read ahead by the open, after its
+    // schema steps, and answered while the check runs.
+    note('page open', env.db.openDatabaseWithCopy());
     const counts = note('counts', bankCounts(env.db));
-    // Its statement is asked for within a few microtasks; a write only after that.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const badRead = note('bad read', env.db.select('SELECT noSuchColumn FROM question'));
+    const kept = note('kept', Promise.resolve(env.db.kept()));
+    // A session opened now waits: an answer must not be given on a copy that may be copied again.
+    navigation.setRoot('MyStackPage', {}, '/');
+    const session = note('session', openQuestionAnswer(sessionArgs()));
+    await vi.waitFor(() => expect([...settled].sort()).toEqual(['counts', 'page open']));
+    expect(await counts).toMatchObject({ all: 40, answered: 0, flagged: 0, wrong: 0 });
     const flagged = note('update', env.db.update({ collect: 1 }, ['37-1']));
-    // Written to the file already, yet nothing is answered before the check is.
+    // Written to the file already, yet neither the write nor the failed read is answered.
     await vi.waitFor(() => expect(flaggedInFile(sqlite.path)).toBe(1));
-    expect(settled).toEqual([]);
+    expect([...settled].sort()).toEqual(['counts', 'page open']);
     expect(env.db.copyProgress.value).toBe('busy');
+    expect(navigation.stack).toHaveLength(1);
 
     answer();
     if (!malformed) {
       await opened;
+      expect(await kept).toBe(true);
+      await vi.waitFor(() => expect(navigation.top?.name).toBe('QuestionAnswer'));
       expect(await flagged).toBe(1);
-      expect(await counts).toMatchObject({ all: 40, flagged: 0 });
-      expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(0);
+      await expect(badRead).rejects.toThrow(/no such column/);
       expect(await bankCounts(env.db)).toMatchObject({ all: 40, flagged: 1 });
       expect(existsSync(`${sqlite.path}.unchecked`)).toBe(false);
     } else {
       await expect(opened).rejects.toBeInstanceOf(BankRefusedError);
+      expect(await kept).toBe(false);
+      expect(await session).toBe(false);
+      expect(navigation.stack).toHaveLength(1);
       await expect(flagged).rejects.toBeInstanceOf(BankRefusedError);
-      await expect(counts).rejects.toBeInstanceOf(BankRefusedError);
+      await expect(badRead).rejects.toBeInstanceOf(BankRefusedError);
+      await expect(bankCounts(env.db)).rejects.toBeInstanceOf(BankRefusedError);
       expect(existsSync(sqlite.path)).toBe(false);
       expect(existsSync(`${sqlite.path}.unchecked`)).toBe(false);
       // Told once, by the start's problem screen: no write reports a failure of its own.
       expect(told).toEqual([]);
     }
     expect(env.db.copyProgress.value).toBeNull();
+  });
+
+  it.each([
+    ['no progress column', [], 0],
+    ['a flag column that holds a flag', ['collect INTEGER'], 1],
+  ])('first counts of a bank with %s', async (_, extraColumns, flagged) => {
+    const env = useTestPlatform();
+    rmSync(env.assetPath);
+    writeFixtureBank(env.assetPath, { extraColumns });
+    if (flagged) {
+      const asset = new Database(env.assetPath);
+      asset.exec("UPDATE question SET collect = 1 WHERE id = 'q1'");
+      asset.close();
+    }
+    await env.db.openDatabaseWithCopy(bankCountsSql, () => {
+      void env.db.addColumnsToQuestion();
+    });
+    expect(await bankCounts(env.db)).toMatchObject({ all: 8, answered: 0, wrong: 0, flagged });
   });
 
   it('a copy whose check never answered is copied again at the next start', async () => {

@@ -136,11 +136,11 @@ export class LocalDatabase {
     return done;
   }
 
-  private serve<T>(work: () => Promise<T>): Promise<T> {
+  private serve<T>(work: () => Promise<T>, read = false): Promise<T> {
     const next = this.tail.then(work);
     this.tail = next.catch(() => undefined);
     return next.then(
-      (r) => (this.checking ? this.checking.then(() => r) : r),
+      (r) => (this.checking && !read ? this.checking.then(() => r) : r),
       (e: unknown) => {
         if (!this.checking) throw e;
         return this.checking.then(() => Promise.reject(e));
@@ -149,11 +149,26 @@ export class LocalDatabase {
   }
 
   /**
-   * A first copy's check, while it runs beside the requests served on that copy. Their answers wait
-   * for it: nothing read from or written to a bank counts before the bank is kept, and once it is
-   * refused every answer is that refusal.
+   * A first copy's check, while it runs beside the requests served on that copy. A read is answered
+   * at once, so the first screen fills in meanwhile; a write, and any failure, waits for it: nothing
+   * written to a bank counts before the bank is kept. Once it is refused every answer is that
+   * refusal, and the start's problem screen takes the place of whatever was shown.
    */
   private checking: Promise<void> | undefined;
+
+  /**
+   * Whether the file is the learner's: true at once unless a first copy is being checked, then
+   * true once the check passes and false if it refuses the bank.
+   */
+  kept(): true | Promise<boolean> {
+    const c = this.checking;
+    return c
+      ? c.then(
+          () => true,
+          () => false,
+        )
+      : true;
+  }
 
   /** Resolves once every request issued so far has been served, failed or not. */
   async idle(): Promise<void> {
@@ -167,19 +182,25 @@ export class LocalDatabase {
 
   /**
    * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
-   * kept, so a bank the app cannot use never becomes the learner's database: the start fails
-   * with the bank's problems and the next start tries the copy again.
+   * kept, so a bank the app cannot use never becomes the learner's database: the call that copied
+   * fails with the bank's problems and the next start tries the copy again. A call that finds the
+   * file open answers at once, while a first copy may still be checked.
    *
    * `ahead`: the first screen's read, in its form for the file with our indexes and without. Where
    * the engine runs elsewhere the indexed form is read along with the open of a stored copy; a
-   * first copy reads its form after `onOpen`'s requests, while the copy is checked. Either answers
+   * first copy reads its form after `onOpen`'s requests, while the copy is checked (`unanswered`
+   * when the copy had no progress column: it may read the same answer more cheaply). Either answers
    * the page's own `select` of it unless something is written first.
    *
    * `onOpen` is called once the file is open, before a first copy's check is over: what it issues
-   * is served alongside the check, and its answers wait for it.
+   * is served alongside the check, and its writes are answered once the check is.
    */
-  openDatabaseWithCopy(ahead?: (indexed: boolean) => string, onOpen?: () => void): Promise<void> {
-    return this.serve(async () => {
+  openDatabaseWithCopy(
+    ahead?: (indexed: boolean, unanswered?: boolean) => string,
+    onOpen?: () => void,
+  ): Promise<void> {
+    let copiedHere = false;
+    const open = this.serve(async () => {
       if (this._database) return;
       const p = platform();
       const driver = p.sqlite;
@@ -253,17 +274,23 @@ export class LocalDatabase {
       }
       this._database = driver;
       if (checked) {
+        copiedHere = true;
         this.checking = this.keptOnceChecked(driver, checked);
         this.checking.catch(() => undefined);
       }
+      // The schema steps in onOpen add what is missing: a file without any progress column has no answer yet.
+      const columnsAtOpen = this.schemaAtOpen.questionColumns;
+      const unanswered = !!columnsAtOpen && progressColumnNames.every((c) => !columnsAtOpen.has(c));
       onOpen?.();
       if (checked && ahead) {
         const sql = ahead(indexedAtOpen);
-        const rows = this.serve(() => driver.query(sql));
+        const read = ahead(indexedAtOpen, unanswered);
+        const rows = this.serve(() => driver.query(read), true);
         rows.catch(() => undefined);
         this.readAhead = { sql, rows, writes: this.generation };
       }
-    });
+    }, true);
+    return open.then(() => (copiedHere ? this.checking : undefined));
   }
 
   /** Keeps a first copy that its check passes; removes it otherwise, so the next start copies again. */
@@ -346,7 +373,7 @@ export class LocalDatabase {
    * The open read tells; asked before it, the answer comes once the open is served.
    */
   hasIndexes(): Promise<boolean> {
-    return this.indexed ?? this.serve(() => this.indexed ?? Promise.resolve(false));
+    return this.indexed ?? this.serve(() => this.indexed ?? Promise.resolve(false), true);
   }
 
   /** How many writes were issued so far: figures read at the same count are still true. */
@@ -357,7 +384,7 @@ export class LocalDatabase {
   /** Rows of a table, optionally filtered. */
   query(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
     const sql = `SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`;
-    return this.serve(() => this.db.query(sql, whereArgs));
+    return this.serve(() => this.db.query(sql, whereArgs), true);
   }
 
   /** The open's read ahead, taken by the page's first `select` of it; true while nothing was written since. */
@@ -372,10 +399,10 @@ export class LocalDatabase {
         const { rows } = ahead;
         // Read before this request: still in order, as nothing was written since.
         if (rows instanceof Promise) return rows;
-        return this.serve(() => Promise.resolve(rows));
+        return this.serve(() => Promise.resolve(rows), true);
       }
     }
-    return this.serve(() => this.db.query(sql, params));
+    return this.serve(() => this.db.query(sql, params), true);
   }
 
   /**

@@ -9,9 +9,13 @@ export const answeredRanges = ['practiceDate > 0', 'practiceDate = -1'] as const
 /**
  * Every count Home shows, in one read. Without the indexes (the first seconds after a first copy)
  * one pass over the table is the cheapest; with them, each count reads only its range of an index.
+ * `unanswered`: the progress columns were all added at this open, so every one of them is NULL and
+ * so is every sum; the same answer then comes from the row count alone.
  */
-export function bankCountsSql(indexed: boolean): string {
+export function bankCountsSql(indexed: boolean, unanswered = false): string {
   const answered = answeredRanges.join(' OR ');
+  if (unanswered)
+    return `SELECT count(*) AS allCount, NULL AS answered, NULL AS examined, NULL AS wrong, NULL AS flagged FROM question`;
   if (!indexed)
     return `SELECT count(*) AS allCount, sum(${answered}) AS answered, sum(examDate > 0) AS examined,
         sum(mistake = 1 AND (${answered})) AS wrong, sum(collect = 1) AS flagged FROM question`;

@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import type { QuestionSource } from './questionSource';
 import { navigation, stackCleared } from '../../tools/navigation';
+import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 
 /** The study mode that opened an answer session; compared for identity only. */
 export enum entranceType {
@@ -40,5 +41,9 @@ export interface QuestionAnswerArgs {
  * the stack was cleared and the opener is gone with it.
  */
 export async function openQuestionAnswer(args: QuestionAnswerArgs): Promise<boolean> {
+  // On a first start the figures show while the copy is still checked; an answer must wait until
+  // the copy is kept, or a start cut off before then would copy again without it.
+  const kept = LocalDatabase.instance.kept();
+  if (kept !== true && !(await kept)) return false;
   return (await navigation.push('QuestionAnswer', { ...args })) !== stackCleared;
 }
