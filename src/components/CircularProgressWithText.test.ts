@@ -25,12 +25,11 @@ describe('CircularProgressWithText', () => {
 
   it('draws the value arc over the track for the given fraction, none at 0', () => {
     const quarter = mountRing(0.25);
-    expect(quarter.get('circle.track').attributes()).toMatchObject({
-      stroke: '#D3E8FF',
-      'stroke-width': '2.5',
-    });
+    const track = quarter.get('circle.track');
+    expect(track.attributes('style')).toContain('stroke: var(--qev-ring-track)');
+    expect(track.attributes('stroke-width')).toBe('2.5');
     const value = quarter.get('circle.value');
-    expect(value.attributes('stroke')).toBe('#407BFF');
+    expect(value.attributes('style')).toContain('stroke: rgb(64, 123, 255)');
     const [dash, gap] = value.attributes('stroke-dasharray')!.split(' ').map(Number);
     expect(dash).toBeCloseTo(C / 4, 6);
     expect(gap).toBeCloseTo(C, 6);
