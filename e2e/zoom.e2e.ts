@@ -10,6 +10,7 @@ import {
   workspaceItem,
 } from './session-helpers';
 import { bankTopics, questionsOf } from './bank';
+import { AxeWalk } from './axe';
 
 // A 390 px phone at 200 % zoom: 195 CSS pixels across.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
@@ -137,4 +138,22 @@ test('at 200 % zoom a topic session, with a chip for each of its questions, stay
   await answer(page, q, false);
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
   expect(await cutOff(page), 'a topic question answered').toEqual([]);
+});
+
+test('at 200 % zoom the guide passes axe and fits across; its words scroll within a region a keyboard reaches', async ({
+  page,
+}) => {
+  const axe = new AxeWalk(page);
+  await page.goto('./');
+  for (let i = 1; i <= 3; i++) {
+    await expect(page.getByRole('img', { name: `Page ${i} of 3` })).toBeVisible();
+    await axe.check(`guide page ${i}`);
+    expect(await cutOff(page), `guide page ${i}`).toEqual([]);
+    if (i < 3) await page.getByRole('button', { name: 'NEXT' }).click();
+  }
+  axe.expectClean();
+  const words = page.getByRole('region', { name: await page.locator('.guide-title').innerText() });
+  await words.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => words.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
