@@ -55,7 +55,9 @@ function cutOff(page: Page): Promise<string[]> {
  * itself, not a bar over it or the edge of a box too small for it.
  */
 function optionsNotShownWhole(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  // As a learner acts: on the page as painted, once its first frame has measured the bar.
+  return page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const out: string[] = [];
     const whole = (el: HTMLElement) => {
       const r = el.getBoundingClientRect();

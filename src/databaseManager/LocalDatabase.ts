@@ -136,11 +136,16 @@ export class LocalDatabase {
     return done;
   }
 
-  private serve<T>(work: () => Promise<T>, read = false): Promise<T> {
+  /** A read: while a first copy is checked its rows are answered at once (see `checking`). */
+  private read<T>(work: () => Promise<T>): Promise<T> {
+    return this.serve(work, true);
+  }
+
+  private serve<T>(work: () => Promise<T>, answerAtOnce = false): Promise<T> {
     const next = this.tail.then(work);
     this.tail = next.catch(() => undefined);
     return next.then(
-      (r) => (this.checking && !read ? this.checking.then(() => r) : r),
+      (r) => (this.checking && !answerAtOnce ? this.checking.then(() => r) : r),
       (e: unknown) => {
         if (!this.checking) throw e;
         return this.checking.then(() => Promise.reject(e));
@@ -199,7 +204,8 @@ export class LocalDatabase {
     ahead?: (indexed: boolean, unanswered?: boolean) => string,
     onOpen?: () => void,
   ): Promise<void> {
-    let copiedHere = false;
+    // Answered once the file is open; the call that made a first copy answers with its check.
+    let ownCheck: Promise<void> | undefined;
     const open = this.serve(async () => {
       if (this._database) return;
       const p = platform();
@@ -274,9 +280,8 @@ export class LocalDatabase {
       }
       this._database = driver;
       if (checked) {
-        copiedHere = true;
-        this.checking = this.keptOnceChecked(driver, checked);
-        this.checking.catch(() => undefined);
+        ownCheck = this.checking = this.keptOnceChecked(driver, checked);
+        ownCheck.catch(() => undefined);
       }
       // The schema steps in onOpen add what is missing: a file without any progress column has no answer yet.
       const columnsAtOpen = this.schemaAtOpen.questionColumns;
@@ -284,13 +289,13 @@ export class LocalDatabase {
       onOpen?.();
       if (checked && ahead) {
         const sql = ahead(indexedAtOpen);
-        const read = ahead(indexedAtOpen, unanswered);
-        const rows = this.serve(() => driver.query(read), true);
+        const asked = ahead(indexedAtOpen, unanswered);
+        const rows = this.read(() => driver.query(asked));
         rows.catch(() => undefined);
         this.readAhead = { sql, rows, writes: this.generation };
       }
     }, true);
-    return open.then(() => (copiedHere ? this.checking : undefined));
+    return open.then(() => ownCheck);
   }
 
   /** Keeps a first copy that its check passes; removes it otherwise, so the next start copies again. */
@@ -373,7 +378,7 @@ export class LocalDatabase {
    * The open read tells; asked before it, the answer comes once the open is served.
    */
   hasIndexes(): Promise<boolean> {
-    return this.indexed ?? this.serve(() => this.indexed ?? Promise.resolve(false), true);
+    return this.indexed ?? this.read(() => this.indexed ?? Promise.resolve(false));
   }
 
   /** How many writes were issued so far: figures read at the same count are still true. */
@@ -384,7 +389,7 @@ export class LocalDatabase {
   /** Rows of a table, optionally filtered. */
   query(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
     const sql = `SELECT * FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`;
-    return this.serve(() => this.db.query(sql, whereArgs), true);
+    return this.read(() => this.db.query(sql, whereArgs));
   }
 
   /** The open's read ahead, taken by the page's first `select` of it; true while nothing was written since. */
@@ -399,10 +404,10 @@ export class LocalDatabase {
         const { rows } = ahead;
         // Read before this request: still in order, as nothing was written since.
         if (rows instanceof Promise) return rows;
-        return this.serve(() => Promise.resolve(rows), true);
+        return this.read(() => Promise.resolve(rows));
       }
     }
-    return this.serve(() => this.db.query(sql, params), true);
+    return this.read(() => this.db.query(sql, params));
   }
 
   /**
