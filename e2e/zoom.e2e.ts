@@ -126,6 +126,36 @@ test('at 200 % zoom every tab, the settings pickers, the timed sheet, a question
   expect(await cutOff(page), 'result').toEqual([]);
 });
 
+/** The words of the page's title that wrap inside the word, drawn on more than one line. */
+function titleWordsBroken(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.qev-stack-page');
+    const text = pages[pages.length - 1]!.querySelector('h1')?.firstChild;
+    if (!text?.textContent) return ['no title'];
+    const out: string[] = [];
+    for (const m of text.textContent.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, m.index);
+      range.setEnd(text, m.index + m[0].length);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 1) out.push(m[0]);
+    }
+    return out;
+  });
+}
+
+test('at 200 % zoom each topic session names its topic with no word broken', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  for (const topic of bankTopics) {
+    await practiceRow(page, topic.topicName).getByRole('button', { name: 'Continue' }).click();
+    await expect(session(page).getByRole('heading', { level: 1, name: topic.topicName })).toBeVisible();
+    expect(await titleWordsBroken(page), topic.topicName).toEqual([]);
+    await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(session(page)).toHaveCount(0);
+  }
+});
+
 test('at 200 % zoom a topic session, with a chip for each of its questions, stays put across', async ({
   page,
 }) => {
