@@ -13,6 +13,13 @@ export const iconShapes = {
     "<path d='M6.38 18.7 4 21' />",
     "<path d='M17.64 18.67 20 21' />",
   ],
+  'archive-restore': [
+    "<path d='M12 13v8' />",
+    "<path d='M20 8v11a2 2 0 0 1-2 2h-2' />",
+    "<path d='M4 8v11a2 2 0 0 0 2 2h2' />",
+    "<path d='m9 16 3-3 3 3' />",
+    "<rect x='2' y='3' width='20' height='5' rx='1' />",
+  ],
   'arrow-left': ["<path d='m12 19-7-7 7-7' />", "<path d='M19 12H5' />"],
   'arrow-right': ["<path d='M5 12h14' />", "<path d='m12 5 7 7-7 7' />"],
   'book-open': [
@@ -74,6 +81,13 @@ export const iconShapes = {
     "<path d='M21.42 10.922a1 1 0 0 0-.019-1.838L12.83 5.18a2 2 0 0 0-1.66 0L2.6 9.08a1 1 0 0 0 0 1.832l8.57 3.908a2 2 0 0 0 1.66 0z' />",
     "<path d='M22 10v6' />",
     "<path d='M6 12.5V16a6 3 0 0 0 12 0v-3.5' />",
+  ],
+  'hard-drive-download': [
+    "<path d='M10 18h.01' />",
+    "<path d='M12 2v8' />",
+    "<path d='m15 7-3 3-3-3' />",
+    "<path d='M6 18h.01' />",
+    "<rect x='2' y='14' width='20' height='8' rx='2' />",
   ],
   history: [
     "<path d='M3 12a9 9 0 1 0 9-9 9.75 9.75 0 0 0-6.74 2.74L3 8' />",

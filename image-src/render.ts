@@ -8,22 +8,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import { IMAGE_SCALE, type ImageName, imageSizes } from '../src/config/images';
+import { type ImageName, imageSizes } from '../src/config/images';
 import { appIconSvg, notificationIconSvg, splashSvg } from './appIcon';
-import { iconDrawings } from './icons';
-import { pictureDrawings } from './pictures';
+import { appImagePng, png } from './appImages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-// A missing or extra drawing is a type error here, so the list and the drawings cannot drift.
-const drawings: Record<ImageName, () => string> = { ...iconDrawings, ...pictureDrawings };
-
-function png(svg: string, width: number): Buffer {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng();
-}
 
 function write(path: string, data: Buffer | string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -34,8 +23,7 @@ const only = new Set(process.argv.slice(2));
 let count = 0;
 for (const name of Object.keys(imageSizes) as ImageName[]) {
   if (only.size > 0 && !only.has(name)) continue;
-  const { width } = imageSizes[name];
-  write(join(root, 'public/assets/image', `${name}.png`), png(drawings[name](), width * IMAGE_SCALE));
+  write(join(root, 'public/assets/image', `${name}.png`), appImagePng(name));
   count++;
 }
 
