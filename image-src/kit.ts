@@ -118,17 +118,22 @@ export function tile(name: string, size: number, accent: Accent, variant: 'solid
   const id = `t-${accent}`;
   const r = size * 0.3;
   const inset = size * 0.22;
+  const shape = `<rect width="${size}" height="${size}" rx="${r}"`;
+  // The highlight is cut to the tile's rounded corner: past it, it showed as a pale square on a
+  // dark surface.
   const bg =
     variant === 'solid'
-      ? `<rect width="${size}" height="${size}" rx="${r}" fill="url(#${id})"/>` +
-        `<circle cx="${size * 0.86}" cy="${size * 0.14}" r="${size * 0.3}" fill="#fff" opacity="0.14"/>`
-      : `<rect width="${size}" height="${size}" rx="${r}" fill="${a.mist}"/>`;
+      ? `${shape} fill="url(#${id})"/>` +
+        `<circle cx="${size * 0.86}" cy="${size * 0.14}" r="${size * 0.3}" fill="#fff" opacity="0.14" clip-path="url(#${id}-edge)"/>`
+      : `${shape} fill="${a.mist}"/>`;
   const ink = variant === 'solid' ? '#fff' : a.ink;
   return svgDoc(
     size,
     size,
     bg + icon(name, inset, inset, size - 2 * inset, { color: ink, width: 2.2 }),
-    variant === 'solid' ? linear(id, a.top, a.bottom, [0, 0, 1, 1]) : '',
+    variant === 'solid'
+      ? linear(id, a.top, a.bottom, [0, 0, 1, 1]) + `<clipPath id="${id}-edge">${shape}/></clipPath>`
+      : '',
   );
 }
 
