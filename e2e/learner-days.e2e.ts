@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipGuide, watchErrors } from './app';
+import { skipGuide, watchErrors, watchLog } from './app';
 import { bankTopics, questionsOf, type BankQuestion } from './bank';
 import {
   answer,
@@ -45,6 +45,17 @@ async function expectAnswerable(page: Page): Promise<BankQuestion> {
   for (const o of q.right) await expect(option(page, o)).toHaveAccessibleDescription('right');
   return q;
 }
+
+// The app's console lines go with a failure: a write that failed is told there, and the notice
+// that tells the learner is gone by the time a wait for the figures gives up.
+let log: string[] = [];
+test.beforeEach(({ page }) => {
+  log = watchLog(page);
+});
+test.afterEach(async ({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus)
+    await testInfo.attach('console', { body: log.join('\n'), contentType: 'text/plain' });
+});
 
 for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
   test.describe(`a learner's week in ${timezoneId}`, () => {
