@@ -21,24 +21,24 @@ export function startEngineInHead(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => WORKER_FILE.test(f));
-        if (!worker) return [];
-        return [
-          {
-            tag: 'script',
-            children:
-              '(function () { var c = window.Capacitor;' +
-              ' if (c && c.isNativePlatform && c.isNativePlatform()) return;' +
-              // Where it fails, webEngine.ts makes the worker itself.
-              ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {}` +
-              ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) { var s = new AbortController();` +
-              ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, Object.assign(${JSON.stringify(BANK_REQUEST)}, { signal: s.signal })) };` +
-              // Read (or stopped) by bankAsset.ts; a failure is told there, not as an unhandled rejection here.
-              ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();',
-            injectTo: 'head',
-          },
-        ];
+        if (!worker) return html;
+        const script =
+          '(function () { var c = window.Capacitor;' +
+          ' if (c && c.isNativePlatform && c.isNativePlatform()) return;' +
+          // Where it fails, webEngine.ts makes the worker itself.
+          ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {}` +
+          ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) { var s = new AbortController();` +
+          ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, Object.assign(${JSON.stringify(BANK_REQUEST)}, { signal: s.signal })) };` +
+          // Read (or stopped) by bankAsset.ts; a failure is told there, not as an unhandled rejection here.
+          ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();';
+        // Right after the charset, ahead of the page's own script tags: the worker's script and the
+        // bank are asked for first, so the server does not answer the page's scripts before them.
+        const charset = /<meta\s+charset=[^>]*>/i;
+        if (!charset.test(html))
+          throw new Error('index.html has no <meta charset> to start the engine after');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
       },
     },
   };
