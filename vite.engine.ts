@@ -35,10 +35,12 @@ export function startEngineInHead(): Plugin {
           ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();';
         // Right after the charset, ahead of the page's own script tags: the worker's script and the
         // bank are asked for first, so the server does not answer the page's scripts before them.
-        const charset = /<meta\s+charset=[^>]*>/i;
-        if (!charset.test(html))
-          throw new Error('index.html has no <meta charset> to start the engine after');
-        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+        const out = html.replace(
+          /<meta\s+charset=[^>]*>/i,
+          (meta) => `${meta}\n    <script>${script}</script>`,
+        );
+        if (out === html) throw new Error('index.html has no <meta charset> to start the engine after');
+        return out;
       },
     },
   };
