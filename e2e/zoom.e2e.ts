@@ -108,9 +108,10 @@ test('at 200 % zoom every tab, the settings pickers, the timed sheet, a question
   expect(await cutOff(page), 'the timed test sheet').toEqual([]);
   await page.keyboard.press('Escape');
   await workspaceItem(page, 'Quick 10 quiz').click();
+  // Looked at once it is there: the tap itself returns before the question shows.
+  const first = await questionOnScreen(page);
   expect(await cutOff(page), 'a question').toEqual([]);
   expect(await optionsNotShownWhole(page)).toEqual([]);
-  const first = await questionOnScreen(page);
   await answer(page, first, false);
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
   expect(await cutOff(page), 'a question answered, its explanation shown').toEqual([]);
