@@ -40,6 +40,26 @@ export function wrongAnswerCopy(q: QEV_QuestionModel): QEV_QuestionModel {
 const cleanRows = async (rowids: readonly number[]) =>
   MyFactory.instance.cleanQuestionArr(await questionsByRowid(LocalDatabase.instance, rowids));
 
+/** Ten distinct questions drawn as from the whole bank in table order; a smaller bank gives all it has. */
+const quickQuiz = async () => {
+  const db = LocalDatabase.instance;
+  const f = MyFactory.instance;
+  const order = await tableOrder(db);
+  console.log('questionArr.length ' + order.length);
+  return f.cleanQuestionArr(await questionsByRowid(db, f.getRandomElements(QUICK_QUIZ_SIZE, order)));
+};
+
+/** The questions last answered wrong, asked afresh; read as the session reaches them. */
+const wrongSet = async () => {
+  const db = LocalDatabase.instance;
+  const rows = async (rowids: readonly number[]) => (await questionsByRowid(db, rowids)).map(wrongAnswerCopy);
+  return QuestionSource.byRow(await wrongRowids(db), rows).readTo(0);
+};
+
+/** The flagged questions as clean copies: a flagged question was usually answered when it was flagged. */
+const flaggedSet = async () =>
+  QuestionSource.byRow(await flaggedRowids(LocalDatabase.instance), cleanRows).readTo(0);
+
 function percent(count: number, total: number): number {
   return total === 0 ? 0 : roundHalfAwayFromZero((count * 100) / total);
 }
@@ -82,16 +102,20 @@ export class HomeFigures {
     this.figuresRead.value = true;
   }
 
-  /** The finger went down on a workspace item: the set it opens starts reading. */
+  /**
+   * The finger went down on a workspace item: the set it opens starts reading, and its first
+   * questions with it, so the session shows them as soon as it opens.
+   */
   workSpacePress(type: number): void {
-    const db = LocalDatabase.instance;
-    if (type === workSpace.wrongTest && this.wrongCount.value !== 0)
-      this.earlySet.begin('wrong', () => wrongRowids(db));
+    if (type === workSpace.quick10) this.earlyQuiz.begin('quick', quickQuiz);
+    else if (type === workSpace.wrongTest && this.wrongCount.value !== 0)
+      this.earlySet.begin('wrong', wrongSet);
     else if (type === workSpace.collectionTest && this.collectCount.value !== 0)
-      this.earlySet.begin('flagged', () => flaggedRowids(db));
+      this.earlySet.begin('flagged', flaggedSet);
   }
 
-  private readonly earlySet = new EarlyRead<number[]>();
+  private readonly earlySet = new EarlyRead<QuestionSource>();
+  private readonly earlyQuiz = new EarlyRead<QEV_QuestionModel[]>();
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
@@ -99,27 +123,21 @@ export class HomeFigures {
   }
 
   private async openWorkSpace(type: number): Promise<void> {
-    const db = LocalDatabase.instance;
-    const f = MyFactory.instance;
     switch (type) {
-      case workSpace.quick10: {
-        const order = await tableOrder(db);
-        console.log('questionArr.length ' + order.length);
-        // Ten distinct questions drawn as from the whole bank in table order; a smaller bank gives all it has.
-        const picked = f.getRandomElements(QUICK_QUIZ_SIZE, order);
-        const list = f.cleanQuestionArr(await questionsByRowid(db, picked));
-        this.open(entranceType.entranceQuick10, list, 'qev_home3.1', timeLimits.untimed);
+      case workSpace.quick10:
+        this.open(
+          entranceType.entranceQuick10,
+          await this.earlyQuiz.take('quick', quickQuiz),
+          'qev_home3.1',
+          timeLimits.untimed,
+        );
         break;
-      }
       case workSpace.timedTest:
         this.showTimeSelectView();
         break;
       case workSpace.wrongTest:
         if (this.wrongCount.value !== 0) {
-          const rowids = await this.earlySet.take('wrong', () => wrongRowids(db));
-          const list = QuestionSource.byRow(rowids, async (rowids) =>
-            (await questionsByRowid(db, rowids)).map(wrongAnswerCopy),
-          );
+          const list = await this.earlySet.take('wrong', wrongSet);
           this.open(entranceType.entranceMistake, list, 'qev_home3.3', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: true });
@@ -127,9 +145,7 @@ export class HomeFigures {
         break;
       case workSpace.collectionTest:
         if (this.collectCount.value !== 0) {
-          // Clean copies: a flagged question was usually answered when it was flagged.
-          const rowids = await this.earlySet.take('flagged', () => flaggedRowids(db));
-          const list = QuestionSource.byRow(rowids, cleanRows);
+          const list = await this.earlySet.take('flagged', flaggedSet);
           this.open(entranceType.entranceCollection, list, 'qev_home3.4', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: false });

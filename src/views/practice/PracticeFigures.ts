@@ -34,6 +34,23 @@ export function isFullyPractised(topic: QEV_TopicModel): boolean {
   return topic.questionList.length > 0 && topic.finishNum >= topic.questionList.length;
 }
 
+/**
+ * Read now, the page holds only counts: each question's marks, and its rows as the session goes,
+ * the one Continue starts at already read.
+ */
+async function readTopic(topic: QEV_TopicModel): Promise<{ read: QEV_TopicModel; source: QuestionSource }> {
+  const db = LocalDatabase.instance;
+  const { rowids, marks } = await topicMarks(db, topic.id);
+  const read = new QEV_TopicModel({
+    ...topic,
+    questionList: marks,
+    finishNum: marks.filter((q) => q.practiceDate > 0).length,
+    questionNum: marks.length,
+  });
+  const source = QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks);
+  return { read, source: await source.readTo(resumeIndex(read)) };
+}
+
 /** The practice-by-topic page's figures and actions; the view only draws them. */
 export class PracticeFigures {
   readonly finishedCount = ref(0);
@@ -64,13 +81,15 @@ export class PracticeFigures {
   /** The last Continue, which reads its topic first; a tap after it waits for it. */
   private readonly taps = new TapsInTurn();
 
-  private readonly earlyMarks = new EarlyRead<Awaited<ReturnType<typeof topicMarks>>>();
+  private readonly earlyTopic = new EarlyRead<{ read: QEV_TopicModel; source: QuestionSource }>();
 
-  /** The finger went down on a row's Continue: its topic starts reading, if the topics are read. */
+  /**
+   * The finger went down on a row's Continue, once the topics are read: its topic starts reading,
+   * and the question Continue starts at with it, so the session shows it as soon as it opens.
+   */
   pressAt(position: number): void {
     const topic = this.rows()[position];
-    if (topic && topic.questionNum > 0)
-      this.earlyMarks.begin(String(topic.id), () => topicMarks(LocalDatabase.instance, topic.id));
+    if (topic && topic.questionNum > 0) this.earlyTopic.begin(String(topic.id), () => readTopic(topic));
   }
 
   /** Continue on the row at this position, once the topics are read. */
@@ -81,20 +100,8 @@ export class PracticeFigures {
         void this.continueClickAction(topic);
         return;
       }
-      // Read now, the page holds only counts: each question's marks, its rows as the session goes.
-      const db = LocalDatabase.instance;
-      const { rowids, marks } = await this.earlyMarks.take(String(topic.id), () => topicMarks(db, topic.id));
-      const finishNum = marks.filter((q) => q.practiceDate > 0).length;
-      const read = new QEV_TopicModel({
-        ...topic,
-        questionList: marks,
-        finishNum,
-        questionNum: marks.length,
-      });
-      void this.continueClickAction(
-        read,
-        QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks),
-      );
+      const { read, source } = await this.earlyTopic.take(String(topic.id), () => readTopic(topic));
+      void this.continueClickAction(read, source);
     });
   }
 

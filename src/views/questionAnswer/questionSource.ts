@@ -62,6 +62,15 @@ export class QuestionSource {
     return this.readFrom(i);
   }
 
+  /**
+   * This source once the question at i is read, so a session opened on it shows that question at
+   * once. A failed read is not an error here: the session reads it again when it shows it.
+   */
+  async readTo(i: number): Promise<this> {
+    await this.ready(i)?.catch(() => undefined);
+    return this;
+  }
+
   private readFrom(i: number): Promise<void> {
     const running = this.inFlight.get(i);
     if (running) return running;

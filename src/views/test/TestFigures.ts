@@ -5,6 +5,7 @@ import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { QEV_ExamRecordModel } from '../../model/QEV_ExamRecordModel';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import { EarlyRead } from '../../tools/earlyRead';
 import { navigation } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 
@@ -67,8 +68,15 @@ export class TestFigures {
     this.lastScoreDate.value = last ? factory.timestampToString(last.examDate) : '';
   }
 
+  private readonly earlyDraw = new EarlyRead<QEV_QuestionModel[]>();
+
+  /** The finger went down on Start: the exam is drawn now, so it shows as soon as the tap lands. */
+  startPress(): void {
+    this.earlyDraw.begin('exam', () => this.drawExam());
+  }
+
   async startAction(): Promise<void> {
-    const draw = this.drawExam();
+    const draw = this.earlyDraw.take('exam', () => this.drawExam());
     // A second tap on Start while the first one was drawing finds its exam already open.
     await navigation.afterPending(draw, async () => {
       void openQuestionAnswer({
