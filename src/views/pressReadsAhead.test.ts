@@ -95,7 +95,8 @@ describe('a press reads the session ahead of its tap', () => {
   it.each(pages)('$name opens with its first question already read', async ({ open, before }) => {
     const page = await open();
     page.press();
-    await db.idle();
+    // The press reads the set, then its first question: both are in before the finger lifts.
+    for (let i = 0; i < 3; i++) await db.idle();
     await page.tap();
     const { list, at } = opened();
     // Read on the press: the session shows it without another read.

@@ -53,12 +53,12 @@ const quickQuiz = async () => {
 const wrongSet = async () => {
   const db = LocalDatabase.instance;
   const rows = async (rowids: readonly number[]) => (await questionsByRowid(db, rowids)).map(wrongAnswerCopy);
-  return QuestionSource.byRow(await wrongRowids(db), rows).readTo(0);
+  return QuestionSource.byRow(await wrongRowids(db), rows).readingFrom(0);
 };
 
 /** The flagged questions as clean copies: a flagged question was usually answered when it was flagged. */
 const flaggedSet = async () =>
-  QuestionSource.byRow(await flaggedRowids(LocalDatabase.instance), cleanRows).readTo(0);
+  QuestionSource.byRow(await flaggedRowids(LocalDatabase.instance), cleanRows).readingFrom(0);
 
 function percent(count: number, total: number): number {
   return total === 0 ? 0 : roundHalfAwayFromZero((count * 100) / total);

@@ -36,7 +36,7 @@ export function isFullyPractised(topic: QEV_TopicModel): boolean {
 
 /**
  * Read now, the page holds only counts: each question's marks, and its rows as the session goes,
- * the one Continue starts at already read.
+ * beginning with the one Continue starts at.
  */
 async function readTopic(topic: QEV_TopicModel): Promise<{ read: QEV_TopicModel; source: QuestionSource }> {
   const db = LocalDatabase.instance;
@@ -48,7 +48,7 @@ async function readTopic(topic: QEV_TopicModel): Promise<{ read: QEV_TopicModel;
     questionNum: marks.length,
   });
   const source = QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks);
-  return { read, source: await source.readTo(resumeIndex(read)) };
+  return { read, source: source.readingFrom(resumeIndex(read)) };
 }
 
 /** The practice-by-topic page's figures and actions; the view only draws them. */

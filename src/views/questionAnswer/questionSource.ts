@@ -63,11 +63,12 @@ export class QuestionSource {
   }
 
   /**
-   * This source once the question at i is read, so a session opened on it shows that question at
-   * once. A failed read is not an error here: the session reads it again when it shows it.
+   * Begins reading the question at i, so a session opened on this source shows it at once when
+   * the read is in by then, and otherwise waits for this read, not a second one. A failed read is
+   * not an error here: the session reads it again when it shows it.
    */
-  async readTo(i: number): Promise<this> {
-    await this.ready(i)?.catch(() => undefined);
+  readingFrom(i: number): this {
+    this.ready(i)?.catch(() => undefined);
     return this;
   }
 
