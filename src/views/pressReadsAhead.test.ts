@@ -46,18 +46,18 @@ async function idsOf(list: QuestionSource): Promise<string[]> {
   return Array.from({ length: list.length }, (_, i) => list.at(i)!.id);
 }
 
+/** Home, its figures read, with the press and the tap on one of its items. */
+const homeItem = (item: number) => async () => {
+  const home = new HomeFigures();
+  await home.pageRefresh();
+  return { press: () => home.workSpacePress(item), tap: () => home.workSpaceClick(item) };
+};
+
 /** A page whose figures are read, with its press and its tap on one item. */
 const pages = [
   {
     name: 'the wrong question test',
-    open: async () => {
-      const home = new HomeFigures();
-      await home.pageRefresh();
-      return {
-        press: () => home.workSpacePress(workSpace.wrongTest),
-        tap: () => home.workSpaceClick(workSpace.wrongTest),
-      };
-    },
+    open: homeItem(workSpace.wrongTest),
     // Answered right between the press and the tap: no longer in the set.
     write: () => db.update({ mistake: 0 }, ['b1']),
     before: { ids: ['b1', 'b2', 'b3'], at: 0 },
@@ -65,14 +65,7 @@ const pages = [
   },
   {
     name: 'the flagged questions test',
-    open: async () => {
-      const home = new HomeFigures();
-      await home.pageRefresh();
-      return {
-        press: () => home.workSpacePress(workSpace.collectionTest),
-        tap: () => home.workSpaceClick(workSpace.collectionTest),
-      };
-    },
+    open: homeItem(workSpace.collectionTest),
     write: () => db.update({ collect: 0 }, ['b2']),
     before: { ids: ['b1', 'b2', 'b3'], at: 0 },
     after: { ids: ['b1', 'b3'], at: 0 },
