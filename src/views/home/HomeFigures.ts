@@ -107,15 +107,15 @@ export class HomeFigures {
    * questions with it, so the session shows them as soon as it opens.
    */
   workSpacePress(type: number): void {
-    if (type === workSpace.quick10) this.earlyQuiz.begin('quick', quickQuiz);
+    if (type === workSpace.quick10) this.earlyList.begin('quick', quickQuiz);
     else if (type === workSpace.wrongTest && this.wrongCount.value !== 0)
-      this.earlySet.begin('wrong', wrongSet);
+      this.earlyList.begin('wrong', wrongSet);
     else if (type === workSpace.collectionTest && this.collectCount.value !== 0)
-      this.earlySet.begin('flagged', flaggedSet);
+      this.earlyList.begin('flagged', flaggedSet);
   }
 
-  private readonly earlySet = new EarlyRead<QuestionSource>();
-  private readonly earlyQuiz = new EarlyRead<QEV_QuestionModel[]>();
+  /** The one session list a press began reading, for the tap that follows it. */
+  private readonly earlyList = new EarlyRead<QEV_QuestionModel[] | QuestionSource>();
 
   async workSpaceClick(type: number): Promise<void> {
     console.log('workSpaceClick button pressed ' + type);
@@ -127,7 +127,7 @@ export class HomeFigures {
       case workSpace.quick10:
         this.open(
           entranceType.entranceQuick10,
-          await this.earlyQuiz.take('quick', quickQuiz),
+          await this.earlyList.take('quick', quickQuiz),
           'qev_home3.1',
           timeLimits.untimed,
         );
@@ -137,7 +137,7 @@ export class HomeFigures {
         break;
       case workSpace.wrongTest:
         if (this.wrongCount.value !== 0) {
-          const list = await this.earlySet.take('wrong', wrongSet);
+          const list = await this.earlyList.take('wrong', wrongSet);
           this.open(entranceType.entranceMistake, list, 'qev_home3.3', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: true });
@@ -145,7 +145,7 @@ export class HomeFigures {
         break;
       case workSpace.collectionTest:
         if (this.collectCount.value !== 0) {
-          const list = await this.earlySet.take('flagged', flaggedSet);
+          const list = await this.earlyList.take('flagged', flaggedSet);
           this.open(entranceType.entranceCollection, list, 'qev_home3.4', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: false });
