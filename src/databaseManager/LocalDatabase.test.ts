@@ -6,6 +6,7 @@ import { LocalDatabase } from './LocalDatabase';
 import { BankRefusedError } from './bankRules';
 import { bankBytes, malformedBank } from '../../bank-tools/fixtures/malformedBanks';
 import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
+import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';
 import { bankCountsSql } from './bankCountsSql';
 import { bankCounts } from './questionReads';
 import { writeFixtureBank } from '../testing/fixtureBank';
@@ -285,8 +286,22 @@ describe('LocalDatabase first copy while it is checked', () => {
 });
 
 describe('LocalDatabase read ahead at the open', () => {
-  /** A stored, indexed file, reopened through a driver that reads ahead as the worker does. */
-  async function reopenReadingAhead(indexed: boolean) {
+  /** Reads ahead as the worker does, and tells the question columns beside the open unless told not to. */
+  function readBesideOpen(driver: SqliteDriver, columnsTold = true) {
+    driver.openStored = async (sql, ahead, columnsOf) => {
+      if (!(await driver.exists())) return undefined;
+      await driver.open();
+      const rows = await driver.query(sql);
+      const columns =
+        columnsOf && columnsTold
+          ? (await driver.query(`PRAGMA table_info(${columnsOf})`)).map((r) => String(r['name']))
+          : undefined;
+      return { rows, ahead: ahead === undefined ? undefined : await driver.query(ahead), columns };
+    };
+  }
+
+  /** A stored, indexed file, reopened through a driver that reads beside the open. */
+  async function reopenReadingAhead(indexed: boolean, columnsTold = true) {
     const env = useTestPlatform();
     await openPreparedDatabase();
     if (indexed) await env.db.createIndexes();
@@ -294,12 +309,7 @@ describe('LocalDatabase read ahead at the open', () => {
     env.platform.sqlite.close();
     LocalDatabase.resetForTests();
     const driver = env.platform.sqlite;
-    driver.openStored = async (sql, ahead) => {
-      if (!(await driver.exists())) return undefined;
-      await driver.open();
-      const rows = await driver.query(sql);
-      return { rows, ahead: ahead === undefined ? undefined : await driver.query(ahead) };
-    };
+    readBesideOpen(driver, columnsTold);
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy(bankCountsSql);
     await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
@@ -307,11 +317,13 @@ describe('LocalDatabase read ahead at the open', () => {
   }
 
   it.each([
-    ['answers the first counts without asking the file again', true, false, 0],
-    ['reads again once anything was written after the open', true, true, 1],
-    ['is not used on a file without its indexes', false, false, 1],
-  ])('%s', async (_, indexed, writeFirst, reads) => {
-    const { db, query } = await reopenReadingAhead(indexed);
+    ['answers the first counts without asking the file again', true, false, true, 0],
+    ['reads again once anything was written after the open', true, true, true, 1],
+    ['is not used on a file without its indexes', false, false, true, 1],
+    // The columns are then read in a write of their own, after which the counts are read anew.
+    ['reads again where the open could not tell the question columns', true, false, false, 1],
+  ])('%s', async (_, indexed, writeFirst, columnsTold, reads) => {
+    const { db, query } = await reopenReadingAhead(indexed, columnsTold);
     if (writeFirst) void db.update({ collect: 1 }, ['q2']);
     const counts = await bankCounts(db);
     expect(counts).toMatchObject({ all: 8, flagged: writeFirst ? 2 : 1 });
@@ -319,6 +331,20 @@ describe('LocalDatabase read ahead at the open', () => {
     // Taken once: a later refresh reads the file.
     await bankCounts(db);
     expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads + 1);
+  });
+  it('a file an older build kept, with some of the columns, gets only the missing ones', async () => {
+    const env = useTestPlatform({
+      kept: true,
+      bank: { extraColumns: ['examDate INTEGER', 'mistake INTEGER'] },
+    });
+    readBesideOpen(env.platform.sqlite);
+    await openPreparedDatabase();
+    expect(printed().filter((l) => l.startsWith('columnName : '))).toEqual(
+      ['examMistake', 'practiceDate', 'collect', 'mutableSelectIndexs', 'selectIndex'].map(
+        (c) => 'columnName : ' + c,
+      ),
+    );
+    expect(columns(env.platform.sqlite.path)).toEqual(expect.arrayContaining(added));
   });
 });
 

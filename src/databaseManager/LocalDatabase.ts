@@ -60,11 +60,14 @@ const SEP = '\u001f';
 
 /** 1 once every index of ours is in the file: what the figures' statements count on. */
 const INDEXED = `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') >= ${QUESTION_INDEXES.length}`;
+const TABLES = `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table')`;
 /** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
 const SCHEMA_FACTS = `SELECT
   (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('question')) AS questionColumns,
-  (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table') AS tables,
+  ${TABLES} AS tables,
   ${INDEXED} AS indexed`;
+/** The same without the question columns, for a driver that tells them beside the open. */
+const FACTS_BESIDE_COLUMNS = `SELECT ${TABLES} AS tables, ${INDEXED} AS indexed`;
 
 const namesOf = (joined: unknown) =>
   typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
@@ -215,10 +218,14 @@ export class LocalDatabase {
       // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
       // opened and its facts read in the same request.
       // Read ahead only where the indexes it counts on are there; elsewhere it would not be used.
+      // A driver that reads beside the open tells the question columns from a prepared statement,
+      // which costs its fresh engine less than the facts reading them.
+      const beside = !!driver.openStored;
       const stored = openStored(
         driver,
-        SCHEMA_FACTS,
+        beside ? FACTS_BESIDE_COLUMNS : SCHEMA_FACTS,
         ahead && `SELECT * FROM (${ahead(true)}) WHERE ${INDEXED}`,
+        beside ? 'question' : undefined,
       );
       const early = driver.importBundledBank
         ? Promise.resolve(undefined)
@@ -258,8 +265,9 @@ export class LocalDatabase {
           factRows = await driver.query(SCHEMA_FACTS);
         }
         const [facts] = factRows;
+        const columns = found?.columns;
         this.schemaAtOpen = {
-          questionColumns: namesOf(facts?.['questionColumns']),
+          questionColumns: columns?.length ? new Set(columns) : namesOf(facts?.['questionColumns']),
           tables: namesOf(facts?.['tables']),
         };
         indexedAtOpen = facts?.['indexed'] === 1;

@@ -48,9 +48,11 @@ export interface SqliteDriver {
   /**
    * `exists`, then `open` and `query(sql)` if the file is there, in one round trip where the engine
    * runs elsewhere: the rows, or undefined when no file is stored (and nothing was opened). A
-   * second read, `ahead`, rides along; its rows come back unless it failed.
+   * second read, `ahead`, rides along; its rows come back unless it failed. So do the column names
+   * of the table `columnsOf`, taken from a prepared statement: on an engine's first statements that
+   * costs far less than reading them with `pragma_table_info`.
    */
-  openStored?(sql: string, ahead?: string): Promise<StoredRead | undefined>;
+  openStored?(sql: string, ahead?: string, columnsOf?: string): Promise<StoredRead | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Run the statements inside one transaction; all or nothing. */
@@ -73,18 +75,21 @@ export class DriverError extends Error {
 export interface StoredRead {
   rows: Row[];
   ahead?: Row[];
+  /** The names of `columnsOf`'s columns; absent where they could not be read. */
+  columns?: string[];
 }
 
 /**
  * The stored file opened and read at once (see `SqliteDriver.openStored`), on any driver. Where
- * it would cost a round trip of its own, the read ahead is left out.
+ * it would cost a round trip of its own, the read ahead is left out, and so are the columns.
  */
 export async function openStored(
   driver: SqliteDriver,
   sql: string,
   ahead?: string,
+  columnsOf?: string,
 ): Promise<StoredRead | undefined> {
-  if (driver.openStored) return driver.openStored(sql, ahead);
+  if (driver.openStored) return driver.openStored(sql, ahead, columnsOf);
   if (!(await driver.exists())) return undefined;
   await driver.open();
   return { rows: await driver.query(sql) };

@@ -75,11 +75,15 @@ export class BrowserSqliteDriver implements SqliteDriver {
     return this.send({ op: 'open' });
   }
 
-  async openStored(sql: string, ahead?: string): Promise<StoredRead | undefined> {
-    const out = await this.send({ op: 'openStored', sql, ahead });
+  async openStored(sql: string, ahead?: string, columnsOf?: string): Promise<StoredRead | undefined> {
+    const out = await this.send({ op: 'openStored', sql, ahead, columnsOf });
     storedHint.set(out !== null);
     if (out === null) return undefined;
-    return { rows: rowsOf(out.rows), ahead: out.ahead === null ? undefined : rowsOf(out.ahead) };
+    return {
+      rows: rowsOf(out.rows),
+      ahead: out.ahead === null ? undefined : rowsOf(out.ahead),
+      columns: out.columns ?? undefined,
+    };
   }
 
   async remove(): Promise<void> {

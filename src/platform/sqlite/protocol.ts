@@ -10,7 +10,7 @@ export type WorkerRequest =
   | { op: 'importBank'; bytes: Uint8Array }
   | { op: 'bankChecked' }
   | { op: 'open' }
-  | { op: 'openStored'; sql: string; ahead?: string }
+  | { op: 'openStored'; sql: string; ahead?: string; columnsOf?: string }
   | { op: 'remove' }
   | { op: 'query'; sql: string; params: SqlValue[] }
   | { op: 'run'; sql: string; params: SqlValue[] }
@@ -38,8 +38,11 @@ export interface WorkerAnswers {
   importBank: void;
   bankChecked: BankProblem[];
   open: void;
-  /** The reads' rows (the second's null if it failed), or null when no file is stored. */
-  openStored: { rows: QueryRows; ahead: QueryRows | null } | null;
+  /**
+   * The reads' rows (the second's null if it failed) and the table's column names (null if they
+   * could not be read), or null when no file is stored.
+   */
+  openStored: { rows: QueryRows; ahead: QueryRows | null; columns: string[] | null } | null;
   remove: void;
   query: QueryRows;
   run: RunResult;

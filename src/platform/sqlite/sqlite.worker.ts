@@ -2,7 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
-import { bindOf, queryRows, type Sqlite3 } from './wasmRows';
+import { ident } from '../../databaseManager/schema';
+import { bindOf, columnNames, objectRows, queryRows, type Sqlite3 } from './wasmRows';
 import {
   POOL_DIRECTORY,
   type CheckReply,
@@ -187,14 +188,21 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'openStored': {
       if (!db && !stored(sqlite3, pool)) return null;
       db ??= new pool.OpfsSAHPoolDb(FILE);
-      const rows = queryRows(db, msg.sql, []);
+      // A start's row or two, read as objects: wrapping them as JSON costs a fresh engine more.
+      const rows = objectRows(db, msg.sql, []);
       let ahead: QueryRows | null = null;
       try {
-        if (msg.ahead !== undefined) ahead = queryRows(db, msg.ahead, []);
+        if (msg.ahead !== undefined) ahead = objectRows(db, msg.ahead, []);
       } catch {
         // Read again when it is asked for, and fail then if it must.
       }
-      return { rows, ahead };
+      let columns: string[] | null = null;
+      try {
+        if (msg.columnsOf !== undefined) columns = columnNames(db, `SELECT * FROM ${ident(msg.columnsOf)}`);
+      } catch {
+        // The asker reads them itself.
+      }
+      return { rows, ahead, columns };
     }
     case 'remove':
       db?.close();

@@ -11,15 +11,27 @@ export type PlainDb = InstanceType<Sqlite3['oo1']['DB']>;
 // sqlite-wasm refuses an empty binding list on a statement without parameters.
 export const bindOf = (params: readonly SqlValue[]) => (params.length ? [...params] : undefined);
 
-/** Rows built by SQLite as JSON (see QueryRows). */
-export function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
+/** The names of a statement's result columns, from preparing it alone. */
+export function columnNames(d: PlainDb, sql: string): string[] {
   const stmt = d.prepare(sql);
-  let cols: string[];
   try {
-    cols = stmt.getColumnNames();
+    return stmt.getColumnNames();
   } finally {
     stmt.finalize();
   }
+}
+
+/** Rows as objects, built value by value through the bindings: the cheaper way for a row or two. */
+export function objectRows(d: PlainDb, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
+  return d.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' }) as Record<
+    string,
+    SqlValue
+  >[];
+}
+
+/** Rows built by SQLite as JSON (see QueryRows). */
+export function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRows {
+  const cols = columnNames(d, sql);
   const unique = new Set(cols).size === cols.length;
   if (cols.length > 0 && unique && /^\s*select\b/i.test(sql)) {
     try {
@@ -33,8 +45,5 @@ export function queryRows(d: PlainDb, sql: string, params: SqlValue[]): QueryRow
       if (!String(e).includes('BLOB')) throw e;
     }
   }
-  return d.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' }) as Record<
-    string,
-    SqlValue
-  >[];
+  return objectRows(d, sql, params);
 }
