@@ -60,6 +60,7 @@ const SEP = '\u001f';
 
 /** 1 once every index of ours is in the file: what the figures' statements count on. */
 const INDEXED = `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') >= ${QUESTION_INDEXES.length}`;
+/** The file's table names, joined. */
 const TABLES = `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table')`;
 /** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
 const SCHEMA_FACTS = `SELECT
