@@ -158,3 +158,29 @@ test('a first start whose check worker cannot load checks the bank itself', asyn
     rmSync(root, { recursive: true, force: true });
   }
 });
+
+test('the session pages are fetched once the first figures are in, not while a start waits for them', async ({
+  page,
+}) => {
+  await startFirstTime(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { qevFiguresAt?: number };
+    new MutationObserver(() => {
+      const figure = document.querySelector('[role="tabpanel"][aria-label="Home"] [data-figure="practice"]');
+      if (w.qevFiguresAt === undefined && figure?.textContent?.endsWith('%'))
+        w.qevFiguresAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.reload();
+  const fetchedAt = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => /\/assets\/QuestionAnswer-[\w-]+\.js$/.test(e.name))?.startTime,
+    );
+  await expect.poll(fetchedAt).toBeDefined();
+  const figuresAt = await page.evaluate(() => (window as unknown as { qevFiguresAt?: number }).qevFiguresAt);
+  expect(figuresAt).toBeDefined();
+  expect(await fetchedAt()).toBeGreaterThan(figuresAt!);
+});
