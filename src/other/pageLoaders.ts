@@ -1,5 +1,3 @@
-import { whenIdle } from '../tools/whenIdle';
-
 /** Where the code of each page but the shell comes from; each loads on first use. */
 export const loaders = {
   IntroPage: () => import('./IntroPage.vue'),
@@ -9,10 +7,8 @@ export const loaders = {
   PrivacyTerms: () => import('../views/setting/PrivacyTerms.vue'),
 };
 
-/** Fetches the session and result pages while the learner looks at the first screen, so the first tap need not. */
+/** Fetches the session and result pages ahead of the first tap that opens one; the caller picks the moment. */
 export function preloadSessionPages(): void {
-  whenIdle(() => {
-    void loaders.QuestionAnswer().catch(() => undefined);
-    void loaders.Result().catch(() => undefined);
-  });
+  void loaders.QuestionAnswer().catch(() => undefined);
+  void loaders.Result().catch(() => undefined);
 }
