@@ -17,10 +17,10 @@ import {
   errorsOf,
   runRules,
   type BankProblem,
-} from './bankRules';
-import { ident, PROGRESS_COLUMNS, progressColumnNames } from './schema';
+} from '../schema/bankRules';
+import { ident, PROGRESS_COLUMNS, progressColumnNames } from '../schema/schema';
 
-export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
+export { PROGRESS_COLUMNS, progressColumnNames } from '../schema/schema';
 
 const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,

@@ -136,3 +136,8 @@ export class MyFactory {
     else throw new Error('无法打开应用商店链接：' + link);
   }
 }
+
+/** Today's local date, as the figures count days. */
+export function localDay(now = new Date()): string {
+  return MyFactory.instance.formatDateTime(now, 'yyyy-MM-dd');
+}

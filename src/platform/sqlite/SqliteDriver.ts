@@ -1,4 +1,4 @@
-import type { BankProblem } from '../../databaseManager/bankRules';
+import type { BankProblem } from '../../schema/bankRules';
 
 /** Values that cross the driver boundary; the app stores no blobs. */
 export type SqlValue = string | number | null;

@@ -10,7 +10,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
-import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
+import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../schema/bankRules';
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
 
 /** better-sqlite3 on a real file; used by tests and tools. */

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { errorsOf, type BankProblem } from '../../schema/bankRules';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
-import { ident } from '../../databaseManager/schema';
+import { ident } from '../../schema/schema';
 import { bindOf, columnNames, objectRows, queryRows, type Sqlite3 } from './wasmRows';
 import {
   POOL_DIRECTORY,

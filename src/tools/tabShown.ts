@@ -1,12 +1,7 @@
 import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
-import { MyFactory } from '../factory/MyFactory';
-import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
-
-/** Today's local date, as the figures count days. */
-export function localDay(now = new Date()): string {
-  return MyFactory.instance.formatDateTime(now, 'yyyy-MM-dd');
-}
+import { localDay } from '../factory/MyFactory';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 /** Tells one tab's page that its tab was tapped. */
 export class TabSignal {
