@@ -1,12 +1,13 @@
 import { format, isValid, parse } from 'date-fns';
 import { buildSettings } from '../config/buildSettings';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
+import { OptionState } from '../model/states';
 import { platform } from '../platform';
 
-/** Option state of the answer session: "index" is the option's position, "state" its code. */
+/** Option state of the answer session: "index" is the option's position. */
 export interface StateEntry {
   index: number;
-  state: number;
+  state: OptionState;
 }
 
 export interface CompareResult {
@@ -119,10 +120,10 @@ export class MyFactory {
     for (let i = 0; i < stateList.length; i++) {
       const entry = stateList[i]!;
       if (rightPositions.includes(i)) {
-        if (entry.state === 3) entry.state = 2;
+        if (entry.state === OptionState.Picked) entry.state = OptionState.Right;
         else return { result: false, stateList };
-      } else if (entry.state === 3) {
-        entry.state = 1;
+      } else if (entry.state === OptionState.Picked) {
+        entry.state = OptionState.Wrong;
         wrongPicked = true;
       }
     }
