@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { malformedBank } from '../bank-tools/fixtures/malformedBanks';
 import { skipGuide, waitForLine, watchLog } from './app';
 import { appUrl, launchProfile, limitQuota, type KillableBrowser } from './crashBrowser';
-import { answer, bank, questionOnScreen, workspaceItem } from './session-helpers';
+import { answer, bank, openHome as openHomeAt, questionOnScreen, workspaceItem } from './session-helpers';
+
+const openHome = (page: Page) => openHomeAt(page, appUrl);
 
 // Each case kills Chromium like a crash (SIGKILL to all its processes) on a persistent profile,
 // starts it again on the same profile and checks what was kept. Figures go to the test output.
@@ -22,12 +24,6 @@ function profile(): string {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function openHome(page: Page): Promise<void> {
-  await skipGuide(page);
-  await page.goto(appUrl);
-  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
-}
 
 async function wrongCount(page: Page): Promise<number> {
   const item = workspaceItem(page, 'Wrong question test');
