@@ -69,11 +69,6 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/no-deprecated-slot-attribute': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/naming-convention': 'off',
-      camelcase: 'off',
       // createApp is not a component definition.
       'vue/one-component-per-file': 'off',
     },
