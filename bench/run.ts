@@ -15,6 +15,7 @@ import { generateBank } from './generateBank';
 import { measureBackup, type BackupTimings } from './backup';
 import { USED_START_MS, measureAppStart, measureRawStart, type StartTimings } from './starts';
 import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
+import { writeReadmeTable } from './readmeTable';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const rawDir = join(here, '..', '.bench', 'dist');
@@ -178,6 +179,7 @@ async function main() {
     raw.httpServer.close();
   }
   if (!startsOnly) reportBackup(await measureBackups());
+  await writeReadmeTable();
 }
 
 const backupSizes = (process.env.BENCH_BACKUP_SIZES ?? '1000,10000').split(',').map(Number);
