@@ -8,30 +8,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import type { PageTimings, Spread } from './pages';
+import type { StartResult } from './starts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const BEGIN = '<!-- bench table: written by npm run bench from bench/results.json -->';
 const END = '<!-- end of bench table -->';
-
-interface StartFigures {
-  questions: number;
-  appCold: Spread;
-  rawCold: Spread;
-  coldRatio: number;
-  appWarmCut: Spread;
-  rawWarmCut: Spread;
-  warmCutRatio: number;
-  appWarm: Spread;
-  rawWarm: Spread;
-  warmRatio: number;
-}
 
 interface Results {
   date: string;
   repeats: number;
   loadAverage: { start: string; end: string };
   mainChunk: { gzipKB: number; withStartApp: { kB: number; gzipKB: number } };
-  starts: StartFigures[];
+  starts: StartResult[];
   pages: PageTimings[];
 }
 
@@ -45,7 +33,7 @@ const SESSION_TARGET = '≤ 60 / ≤ 100';
 
 /** The table's rows: label, one cell per bank size, target. */
 function rows(r: Results): string[][] {
-  const start = (cell: (s: StartFigures) => string) => r.starts.map(cell);
+  const start = (cell: (s: StartResult) => string) => r.starts.map(cell);
   const page = (cell: (p: PageTimings) => string) =>
     r.starts.map((s) => {
       const p = r.pages.find((x) => x.questions === s.questions);

@@ -13,7 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import { generateBank } from './generateBank';
 import { measureBackup, type BackupTimings } from './backup';
-import { USED_START_MS, measureAppStart, measureRawStart, type StartTimings } from './starts';
+import {
+  USED_START_MS,
+  measureAppStart,
+  measureRawStart,
+  type StartResult,
+  type StartTimings,
+} from './starts';
 import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
 import { writeReadmeTable } from './readmeTable';
 
@@ -44,19 +50,6 @@ window.qevBenchSql = (sql, params) => __qevBenchPlatform().sqlite.query(sql, par
       );
     },
   };
-}
-
-interface StartResult {
-  questions: number;
-  appCold: Spread;
-  rawCold: Spread;
-  coldRatio: number;
-  appWarmCut: Spread;
-  rawWarmCut: Spread;
-  warmCutRatio: number;
-  appWarm: Spread;
-  rawWarm: Spread;
-  warmRatio: number;
 }
 
 async function serve(outDir: string, configFile: string, port: number): Promise<PreviewServer> {

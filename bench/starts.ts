@@ -3,6 +3,7 @@
  * navigation to the frame that shows the figures, in milliseconds since navigation start.
  */
 import { type Page } from 'playwright-core';
+import type { Spread } from './pages';
 import { freshProfile, type Profile } from './profile';
 
 export interface StartTimings {
@@ -11,6 +12,20 @@ export interface StartTimings {
   warmCut: number;
   /** A start after one that stayed open a while, as a learner's does: what a returning learner sees. */
   warm: number;
+}
+
+/** One bank size's starts: the app's and the raw page's, and the ratio of their medians. */
+export interface StartResult {
+  questions: number;
+  appCold: Spread;
+  rawCold: Spread;
+  coldRatio: number;
+  appWarmCut: Spread;
+  rawWarmCut: Spread;
+  warmCutRatio: number;
+  appWarm: Spread;
+  rawWarm: Spread;
+  warmRatio: number;
 }
 
 /** How long the start before a warm one stays open, so whatever it leaves for idle time is done. */
