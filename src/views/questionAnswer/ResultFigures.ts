@@ -1,5 +1,5 @@
 import type { NamedRoute } from '../../tools/navigation';
-import { colors } from '../../config/definition';
+import { colors, examPassMark } from '../../config/definition';
 import type { ImageName } from '../../config/images';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { clockText } from './countdown';
@@ -53,7 +53,6 @@ export function scoreBand(rate: number): ScoreBand {
   return { color: colors.teal, ink: 'var(--qev-band-middle)', picture: 'qev_reslutBg2', name: 'middle' };
 }
 
-/** The result page's pass mark; the exam page counts passes from 0.75 on its own. */
 export function isPassed(rate: number): boolean {
-  return rate >= 0.875;
+  return rate >= examPassMark;
 }
