@@ -6,6 +6,7 @@ import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import type { FixtureQuestion } from '../../testing/fixtureBank';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { NavigationService } from '../../tools/navigation';
+import { PracticeFigures } from '../practice/PracticeFigures';
 import { entranceType, timeLimits } from './entranceType';
 import { QuestionAnswerSession, type SessionDialogs, type TimeOutChoice } from './QuestionAnswerSession';
 
@@ -124,14 +125,24 @@ describe('what one judged answer writes', () => {
     });
   });
 
-  it('a quick quiz answer after practice drops the practice day; a right answer writes mistake 0', async () => {
+  it.each([
+    entranceType.entranceQuick10,
+    entranceType.entranceTimeTest,
+    entranceType.entranceMistake,
+    entranceType.entranceCollection,
+    entranceType.entranceTodayQuestion,
+  ])('%s after practice keeps the practice day; a right answer writes mistake 0', async (entrance) => {
     const { db, list } = await bank(plain(1));
-    await db.update({ practiceDate: TODAY, mistake: 1 }, ['q1']);
-    const { s } = open(list, entranceType.entranceQuick10);
+    const practised = TODAY - 86_400_000;
+    await db.update({ practiceDate: practised, mistake: 1 }, ['q1']);
+    const { s } = open(list, entrance);
     s.answerClick(pos(s, true));
     await vi.waitFor(async () =>
-      expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: -1, mistake: 0 }),
+      expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: practised, mistake: 0 }),
     );
+    const practice = new PracticeFigures();
+    await practice.getListData();
+    expect([practice.finishedCount.value, practice.topicList.value[0]!.finishNum]).toEqual([1, 1]);
   });
 
   it('the flag toggles and writes 1 then 0; coming back to the question shows the flag as stored', async () => {

@@ -10,7 +10,7 @@ import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource } from './questionSource';
 import type { ResultArgs } from './ResultFigures';
-import { answerValues, examRecordRow, todayRow } from './sessionWrites';
+import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -445,7 +445,7 @@ export class QuestionAnswerSession {
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
+    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id], keptByAnswer(this.entrance));
     if (this.entrance !== entranceType.entranceTodayQuestion) return;
     const f = MyFactory.instance;
     const rows = await db.query('todayQuestion');
