@@ -86,6 +86,16 @@ export class MyFactory {
     return out;
   }
 
+  /** A new list of the same elements in a fresh random order (Fisher–Yates), in one pass. */
+  shuffled<T>(source: readonly T[]): T[] {
+    const out = [...source];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
+    }
+    return out;
+  }
+
   /**
    * Fresh copies without any earlier answer, so each can be answered again. The flag stays: it is
    * the learner's mark, not an answer, and the flag button must show what is stored.

@@ -180,8 +180,12 @@ describe.each([
       const f = MyFactory.instance;
       expect(got).toEqual(f.cleanQuestionArr(f.getRandomElements(10, [...old.all])));
 
+      MyFactory.instance.random = seededRandom(seed + 2);
       await home.timeClickAction(5);
-      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(f.cleanQuestionArr(old.all));
+      MyFactory.instance.random = seededRandom(seed + 2);
+      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(
+        f.cleanQuestionArr(f.shuffled(old.all)),
+      );
     });
 
     it('Practice: header, every topic row, and what Continue opens on each', async () => {

@@ -393,13 +393,18 @@ describe('starting a session', () => {
 
 describe('countdown and leaving', () => {
   it('a five-minute test shows 05:00 after 1 s, 00:01 after 300 s, times out at 301 s and reports 05:00', async () => {
-    const { list } = await bank(plain(2));
+    const { list } = await bank(plain(5));
     vi.useFakeTimers();
     const { s, dialogs, nav } = open(list, entranceType.entranceTimeTest, {
       timeLimit: 300,
       choice: 'submit',
     });
     expect(s.timeString.value).toBe('00:00');
+    // One right and one wrong of five: the result is over these two, three left unanswered.
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    s.answerClick(pos(s, false));
+    s.nextAction();
     vi.advanceTimersByTime(1000);
     expect([s.timeString.value, s.testTime.value]).toEqual(['05:00', 0]);
     vi.advanceTimersByTime(299_000);
@@ -411,6 +416,10 @@ describe('countdown and leaving', () => {
     expect(nav.top?.args).toMatchObject({
       testTime: 300,
       totalAnswerNum: 2,
+      correctAnswerNum: 1,
+      wrongAnswerNum: 1,
+      unansweredNum: 3,
+      rate: 0.5,
       isTest: false,
       routerString: '/home',
     });
@@ -565,6 +574,7 @@ describe('finishing', () => {
       rate: 0.75,
       routerString: '/test',
       totalAnswerNum: 40,
+      unansweredNum: 0,
     });
     await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
     expect((await db.query('examRecord'))[0]).toMatchObject({

@@ -9,7 +9,7 @@ import { navigation as appNavigation, type NamedRoute, type NavigationService } 
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource } from './questionSource';
-import type { ResultArgs } from './ResultFigures';
+import { resultCounts, type ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
@@ -477,12 +477,15 @@ export class QuestionAnswerSession {
       void this.db().insert('examRecord', row);
     }
     this.cancelCountdown();
-    const total = this.totalNum.value;
     const result: ResultArgs = {
       topicName: this.topicName,
-      rate: total > 0 ? this.rightNum.value / total : 0,
+      ...resultCounts(
+        this.totalNum.value,
+        this.rightNum.value,
+        this.errorNum.value,
+        this.entrance === entranceType.entranceTimeTest,
+      ),
       testTime: this.testTime.value,
-      totalAnswerNum: total,
       wrongAnswerNum: this.errorNum.value,
       correctAnswerNum: this.rightNum.value,
       isTest: this.isExam,
