@@ -133,6 +133,7 @@ export const Language = {
       qev_ok: 'OK',
       qev_reset: 'Reset',
       qev_qaExp: 'Explanation',
+      qev_qaMC: 'More than one is right.',
       qev_qaReport: 'Report a problem with this question',
       'qev_qaReport.1': 'Problem with question {id}',
       'qev_qaReport.2': 'Question id: {id}',

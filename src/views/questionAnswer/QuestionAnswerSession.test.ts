@@ -8,7 +8,12 @@ import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatfor
 import { NavigationService } from '../../tools/navigation';
 import { PracticeFigures } from '../practice/PracticeFigures';
 import { entranceType, timeLimits } from './entranceType';
-import { QuestionAnswerSession, type SessionDialogs, type TimeOutChoice } from './QuestionAnswerSession';
+import {
+  QuestionAnswerSession,
+  shownStem,
+  type SessionDialogs,
+  type TimeOutChoice,
+} from './QuestionAnswerSession';
 
 const NOW = new Date(2025, 2, 14, 10, 30);
 const TODAY = MyFactory.instance.getTimestampFromDateString('2025-03-14', 'yyyy-MM-dd');
@@ -210,13 +215,25 @@ describe('answering', () => {
   });
 
   it.each([
+    ['Pick two', true, 'Pick two (More than one is right.)'],
+    [
+      'Pick two (More than one is right. Choose all that apply.)',
+      true,
+      'Pick two (More than one is right. Choose all that apply.)',
+    ],
+    ['Pick one', false, 'Pick one'],
+  ])('the stem %j (multiple %s) reads %j', (stem, multiple, shown) => {
+    expect(shownStem(stem, multiple)).toBe(shown);
+  });
+
+  it.each([
     ['both right ones', ['a', 'b'], true],
     ['both right ones and a wrong one', ['a', 'b', 'x'], false],
     ['one right one', ['a'], false],
   ])('multiple choice, commit with %s', async (_, picked, right) => {
     const { db, list } = await bank(mc);
     const { s } = open(list, entranceType.entranceQuick10);
-    expect(s.questionString.value).toBe('Pick two(MC)');
+    expect(s.questionString.value).toBe('Pick two (More than one is right.)');
     const at = (title: string) => s.answerList.value.findIndex((a) => a.title === title);
     for (const title of picked) s.answerClick(at(title));
     // Picking shows as picked and judges nothing yet.
@@ -425,6 +442,19 @@ describe('countdown and leaving', () => {
     });
     vi.advanceTimersByTime(10_000);
     expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Continue the challenge" takes the clock off the screen; the other choices leave it', async () => {
+    const { list } = await bank(plain(2));
+    vi.useFakeTimers();
+    for (const choice of ['continue', 'submit'] as const) {
+      const { s, dialogs } = open(list, entranceType.entranceTimeTest, { timeLimit: 60, choice });
+      expect(s.clockShown.value).toBe(true);
+      vi.advanceTimersByTime(61_000);
+      expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(s.clockShown.value).toBe(choice !== 'continue'));
+    }
+    expect(open(list, entranceType.entranceQuick10).s.clockShown.value).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowRef, type Ref } from 'vue';
+import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, type StateEntry } from '../../factory/MyFactory';
@@ -74,6 +75,15 @@ function storedPicks(text: string): number[] {
 }
 
 /**
+ * The stem as shown: a multiple-answer question says once that more than one option is right.
+ * The bank's stems carry that cue themselves; one without it gets the app's own.
+ */
+export function shownStem(question: string, isMultiple: boolean): string {
+  if (!isMultiple || /more than one/i.test(question)) return question;
+  return `${question} (${tr('qev_qaMC')})`;
+}
+
+/**
  * Picks are kept as one flag per option in the option order before shuffling (wrong options,
  * then right ones), so they name the same options on every display. `order[i]` is the unshuffled
  * position of the option shown at i.
@@ -124,6 +134,8 @@ export class QuestionAnswerSession {
   /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
   readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
+  /** The timed test shows its clock until the learner goes on past the time-out without it. */
+  readonly clockShown: Ref<boolean>;
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
   readonly testTime = ref(0);
@@ -153,6 +165,7 @@ export class QuestionAnswerSession {
     this.questionList = markRaw(QuestionSource.from(args.questionList));
     this.topicName = args.topicName;
     this.timeLimit = args.timeLimit;
+    this.clockShown = ref(args.entrance === entranceType.entranceTimeTest);
     this.random = deps.random ?? (() => MyFactory.instance.random());
     this.now = deps.now ?? (() => new Date());
     this.countdown = new Countdown(deps.ticker ?? globalTicker);
@@ -297,7 +310,7 @@ export class QuestionAnswerSession {
       this.isShowExplain.value = answered;
       this.isMultiple.value = rightIndexes.length > 1;
       this.isCollect.value = q.collect === 1;
-      this.questionString.value = this.isMultiple.value ? q.question + '(MC)' : q.question;
+      this.questionString.value = shownStem(q.question, this.isMultiple.value);
       if (this.isPractice && ci > 0) this.scrollToIndex(ci);
       // Another question starts at the top, not where the last one was scrolled to.
       this.view?.scrollBodyToTop();
@@ -535,6 +548,7 @@ export class QuestionAnswerSession {
     if (this.disposed) return;
     if (choice === 'submit') void this.jumpToResult();
     else if (choice === 'leave') this.nav.pop();
+    else if (choice === 'continue') this.clockShown.value = false;
   }
 
   async showBackAlert(): Promise<void> {
