@@ -508,6 +508,21 @@ describe('countdown and leaving', () => {
     await vi.waitFor(() => expect(leaves.nav.stack.map((e) => e.name)).toEqual(['MyStackPage']));
     expect(leaves.s.countdownRunning).toBe(false);
   });
+
+  it('an exam whose result is stored leaves without asking', async () => {
+    const { list } = await bank(plain(2, 37));
+    const { s, nav, dialogs } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam });
+    for (let i = 0; i < 2; i++) {
+      s.answerClick(pos(s, true));
+      s.nextAction();
+    }
+    await vi.waitFor(() => expect(nav.top?.name).toBe('Result'));
+    // The platform back from the result, then the session's back arrow.
+    nav.pop();
+    s.backAction();
+    expect(dialogs.leaveExam).not.toHaveBeenCalled();
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage']);
+  });
 });
 
 describe('finishing', () => {

@@ -558,9 +558,12 @@ export class QuestionAnswerSession {
     this.cancelCountdown();
   }
 
-  /** The app bar's back arrow: the exam asks first; every other session leaves to its tab. */
+  /**
+   * The app bar's back arrow: an exam not yet scored asks first; an exam whose result is stored,
+   * and every other session, leaves to its tab.
+   */
   backAction(): void {
-    if (this.isExam) {
+    if (this.isExam && !this.examRecorded) {
       void this.showBackAlert();
       return;
     }
