@@ -604,6 +604,16 @@ describe('finishing', () => {
     );
   });
 
+  it("the daily question opened before midnight and answered after it is that first day's", async () => {
+    const { db, list } = await bank(plain(1));
+    let now = new Date(2025, 2, 14, 23, 59, 50);
+    const { s } = open(list, entranceType.entranceTodayQuestion, { now: () => now });
+    now = new Date(2025, 2, 15, 0, 0, 20);
+    s.answerClick(pos(s, true));
+    await vi.waitFor(async () => expect(await db.query('todayQuestion')).toHaveLength(1));
+    expect((await db.query('todayQuestion'))[0]!['finishDate']).toBe(TODAY);
+  });
+
   const examBank = (): FixtureQuestion[] =>
     Array.from({ length: 40 }, (_, i) => ({ id: `e${i + 1}`, topicId: 37 + Math.floor(i / 10) }));
 

@@ -173,6 +173,7 @@ export class QuestionAnswerSession {
     this.nav = deps.nav ?? appNavigation;
     this.db = deps.db ?? (() => LocalDatabase.instance);
     this.dialogs = deps.dialogs ?? noDialogs;
+    if (this.entrance === entranceType.entranceTodayQuestion) this.dailyDay = this.today();
   }
 
   get isPractice(): boolean {
@@ -450,11 +451,17 @@ export class QuestionAnswerSession {
     return { stamp: f.getTimestampFromDateString(text, 'yyyy-MM-dd'), text };
   }
 
-  /** Writes the answer just judged to its row; the daily question also leaves today's row once. */
+  /**
+   * The day the daily question was opened for: an answer given after midnight still belongs to
+   * the day whose question is on screen.
+   */
+  private dailyDay: { stamp: number; text: string } | undefined;
+
+  /** Writes the answer just judged to its row; the daily question also leaves its day's row once. */
   async writeToDB(): Promise<void> {
     const q = this.current;
     if (!q) return;
-    const { stamp, text } = this.today();
+    const { stamp, text } = this.dailyDay ?? this.today();
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
