@@ -147,7 +147,7 @@ export class QDFigures {
       currentIndex: ref(0),
       entrance: entranceType.entranceTodayQuestion,
       questionList,
-      topicName: tr('qev_result12'),
+      topicName: tr('qev_1q1d3'),
       timeLimit: timeLimits.none,
     });
     if (back) void this.pageRefresh();
