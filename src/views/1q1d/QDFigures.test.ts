@@ -127,7 +127,7 @@ describe("Today's Question", () => {
     const args = navigation.top!.args;
     expect(args['entrance']).toBe(entranceType.entranceTodayQuestion);
     expect(args['timeLimit']).toBe(0);
-    expect(args['topicName']).toBe('Test');
+    expect(args['topicName']).toBe("Today's Question");
     expect(isRef(args['currentIndex']) && args['currentIndex'].value).toBe(0);
     expect(args['questionList']).toMatchObject([
       { id: 'q8', practiceDate: 0, mistake: 0, mutableSelectIndexs: '', examDate: 0 },
