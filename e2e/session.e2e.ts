@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
-import { bank } from './bank';
+import { bank, squash } from './bank';
 
 /** Right and wrong option texts of every bank question, by question text. */
 const byText = new Map(bank.map((q) => [q.question, q]));
@@ -32,11 +32,12 @@ test('a multiple-answer question is judged on Commit: the right options right, t
   const errors = watchErrors(page);
   await startTimedTest(page);
   let text = await shownQuestion(page);
-  const isMultiple = (t: string) => (byText.get(t)?.right.length ?? 0) > 1;
+  const bySquashed = new Map(bank.map((q) => [squash(q.question), q]));
+  const isMultiple = (t: string) => (bySquashed.get(squash(t))?.right.length ?? 0) > 1;
   // Walk the test's random order, answering anything, up to its first multiple-answer question
   // (about one in eight of the bank's).
   for (let i = 0; !isMultiple(text); i++) {
-    expect(byText.has(text), `"${text}" is a bank question, shown as it is`).toBe(true);
+    expect(bySquashed.has(squash(text)), `"${text}" is a bank question, shown as it is`).toBe(true);
     expect(i, 'a multiple-answer question within the first 100').toBeLessThan(100);
     await session(page).locator('button.answer-item').first().click();
     await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
@@ -46,7 +47,7 @@ test('a multiple-answer question is judged on Commit: the right options right, t
   }
   // The bank's stem says that more than one is right; the app adds no second cue.
   expect(text).toMatch(/\(More than one is right\. Choose all that apply\.\)$/);
-  const q = byText.get(text);
+  const q = bySquashed.get(squash(text));
   const extra = q!.wrong[0]!;
   for (const o of [...q!.right, extra]) {
     await option(page, o).click();
