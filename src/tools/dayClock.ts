@@ -5,10 +5,16 @@ export function localDay(now = new Date()): string {
   return format(now, 'yyyy-MM-dd');
 }
 
-/** A little past the next local midnight, so the timer never fires a moment early. */
-function untilNextDay(now: Date): number {
+/** The longest wait between two looks at the clock. */
+const LOOK_EVERY_MS = 5000;
+
+/**
+ * Until the next look: a little past the next local midnight, or sooner. Timers stand still while
+ * a device sleeps and the wall clock can be set, so a wait of hours could come far too late.
+ */
+function untilNextLook(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return Math.max(1000, next.getTime() - now.getTime() + 500);
+  return Math.min(LOOK_EVERY_MS, Math.max(250, next.getTime() - now.getTime() + 250));
 }
 
 const listeners = new Set<() => void>();
@@ -27,7 +33,7 @@ function arm(): void {
   timer = setTimeout(() => {
     check();
     arm();
-  }, untilNextDay(new Date()));
+  }, untilNextLook(new Date()));
 }
 
 // A phone asleep past midnight runs no timer: the page looks again when it is shown.
