@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AxeWalk } from './axe';
-import { bank, examSize } from './bank';
+import { examSize, type BankQuestion } from './bank';
 import {
   answer,
   answerAll,
@@ -124,18 +124,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
       await axe.check('timed session, unanswered');
 
-      // The timed test runs the bank in table order.
-      const single = bank.findIndex((q) => q.right.length === 1 && q.wrong.length > 0);
-      const multiple = bank.findIndex((q, i) => i > single + 1 && q.right.length > 1 && q.wrong.length > 0);
-      expect(single, 'a single-answer question').toBeGreaterThanOrEqual(0);
-      expect(multiple, 'a multiple-answer question after it').toBeGreaterThan(single);
-      // Next moves on from answered questions only: the ones walked past get their first option.
-      let at = 0;
-      const walkTo = async (index: number) => {
-        for (; at < index; at++) {
-          if ((await explanation(page).count()) === 0) {
+      // The timed test runs the bank in a random order: walk it by what is on screen, giving the
+      // questions walked past their first option.
+      const walkUntil = async (wanted: (q: BankQuestion) => boolean): Promise<BankQuestion> => {
+        for (let i = 0; ; i++) {
+          expect(i, 'the question wanted within the first 100').toBeLessThan(100);
+          const q = await questionOnScreen(page);
+          const open = (await explanation(page).count()) === 0;
+          if (open && wanted(q)) return q;
+          if (open) {
             await session(page).locator('button.answer-item').first().click();
-            if (bank[at]!.right.length > 1)
+            if (q.right.length > 1)
               await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
           }
           await expect(explanation(page)).toBeVisible();
@@ -143,19 +142,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(explanation(page)).toHaveCount(0);
         }
       };
-      for (const [index, right] of [
-        [single, true],
-        [single + 1, false],
-      ] as const) {
-        await walkTo(index);
-        const q = await questionOnScreen(page);
-        if (q.right.length > 1 || q.wrong.length === 0) continue;
+      for (const right of [true, false]) {
+        const q = await walkUntil((x) => x.right.length === 1 && x.wrong.length > 0);
         await answer(page, q, right);
         await expect(explanation(page)).toBeVisible();
         await axe.check(`timed session, judged ${right ? 'right' : 'wrong'}, explanation shown`);
       }
-      await walkTo(multiple);
-      const mc = await questionOnScreen(page);
+      const mc = await walkUntil((x) => x.right.length > 1 && x.wrong.length > 0);
       await session(page).getByRole('button', { name: mc.right[0]!, exact: true }).click();
       await axe.check('multiple answer, picked, before Commit');
       await session(page).getByRole('button', { name: 'Commit', exact: true }).click();

@@ -118,7 +118,10 @@ export const Language = {
       'qev_backup4.9': 'Nothing was changed.',
       qev_setAlert1: 'Tips',
       'qev_setAlert1.2':
-        'Resetting will restore all practice questions to their initial state and your practice records will be cleared',
+        'Resetting clears every answer you gave, so no question counts as practised or tested and the wrong set is empty. Flagged questions, exam results and the daily question record stay.',
+      'qev_setAlert1.3':
+        'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
+      'qev_setAlert1.4': 'The reset could not be written. Nothing was changed.',
       qev_setAlert2: 'Test date',
       qev_setAlert3: 'Daily Practice',
       qev_setTip: 'TIPS',
@@ -130,6 +133,7 @@ export const Language = {
       qev_ok: 'OK',
       qev_reset: 'Reset',
       qev_qaExp: 'Explanation',
+      qev_qaMC: 'More than one is right.',
       qev_qaReport: 'Report a problem with this question',
       'qev_qaReport.1': 'Problem with question {id}',
       'qev_qaReport.2': 'Question id: {id}',

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowRef, type Ref } from 'vue';
+import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, type StateEntry } from '../../factory/MyFactory';
@@ -9,8 +10,8 @@ import { navigation as appNavigation, type NamedRoute, type NavigationService } 
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource } from './questionSource';
-import type { ResultArgs } from './ResultFigures';
-import { answerValues, examRecordRow, todayRow } from './sessionWrites';
+import { resultCounts, type ResultArgs } from './ResultFigures';
+import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -74,6 +75,15 @@ function storedPicks(text: string): number[] {
 }
 
 /**
+ * The stem as shown: a multiple-answer question says once that more than one option is right.
+ * The bank's stems carry that cue themselves; one without it gets the app's own.
+ */
+export function shownStem(question: string, isMultiple: boolean): string {
+  if (!isMultiple || /more than one/i.test(question)) return question;
+  return `${question} (${tr('qev_qaMC')})`;
+}
+
+/**
  * Picks are kept as one flag per option in the option order before shuffling (wrong options,
  * then right ones), so they name the same options on every display. `order[i]` is the unshuffled
  * position of the option shown at i.
@@ -124,6 +134,8 @@ export class QuestionAnswerSession {
   /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
   readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
+  /** The timed test shows its clock until the learner goes on past the time-out without it. */
+  readonly clockShown: Ref<boolean>;
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
   readonly testTime = ref(0);
@@ -153,6 +165,7 @@ export class QuestionAnswerSession {
     this.questionList = markRaw(QuestionSource.from(args.questionList));
     this.topicName = args.topicName;
     this.timeLimit = args.timeLimit;
+    this.clockShown = ref(args.entrance === entranceType.entranceTimeTest);
     this.random = deps.random ?? (() => MyFactory.instance.random());
     this.now = deps.now ?? (() => new Date());
     this.countdown = new Countdown(deps.ticker ?? globalTicker);
@@ -160,6 +173,7 @@ export class QuestionAnswerSession {
     this.nav = deps.nav ?? appNavigation;
     this.db = deps.db ?? (() => LocalDatabase.instance);
     this.dialogs = deps.dialogs ?? noDialogs;
+    if (this.entrance === entranceType.entranceTodayQuestion) this.dailyDay = this.today();
   }
 
   get isPractice(): boolean {
@@ -297,7 +311,7 @@ export class QuestionAnswerSession {
       this.isShowExplain.value = answered;
       this.isMultiple.value = rightIndexes.length > 1;
       this.isCollect.value = q.collect === 1;
-      this.questionString.value = this.isMultiple.value ? q.question + '(MC)' : q.question;
+      this.questionString.value = shownStem(q.question, this.isMultiple.value);
       if (this.isPractice && ci > 0) this.scrollToIndex(ci);
       // Another question starts at the top, not where the last one was scrolled to.
       this.view?.scrollBodyToTop();
@@ -437,15 +451,21 @@ export class QuestionAnswerSession {
     return { stamp: f.getTimestampFromDateString(text, 'yyyy-MM-dd'), text };
   }
 
-  /** Writes the answer just judged to its row; the daily question also leaves today's row once. */
+  /**
+   * The day the daily question was opened for: an answer given after midnight still belongs to
+   * the day whose question is on screen.
+   */
+  private dailyDay: { stamp: number; text: string } | undefined;
+
+  /** Writes the answer just judged to its row; the daily question also leaves its day's row once. */
   async writeToDB(): Promise<void> {
     const q = this.current;
     if (!q) return;
-    const { stamp, text } = this.today();
+    const { stamp, text } = this.dailyDay ?? this.today();
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
+    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id], keptByAnswer(this.entrance));
     if (this.entrance !== entranceType.entranceTodayQuestion) return;
     const f = MyFactory.instance;
     const rows = await db.query('todayQuestion');
@@ -477,12 +497,15 @@ export class QuestionAnswerSession {
       void this.db().insert('examRecord', row);
     }
     this.cancelCountdown();
-    const total = this.totalNum.value;
     const result: ResultArgs = {
       topicName: this.topicName,
-      rate: total > 0 ? this.rightNum.value / total : 0,
+      ...resultCounts(
+        this.totalNum.value,
+        this.rightNum.value,
+        this.errorNum.value,
+        this.entrance === entranceType.entranceTimeTest,
+      ),
       testTime: this.testTime.value,
-      totalAnswerNum: total,
       wrongAnswerNum: this.errorNum.value,
       correctAnswerNum: this.rightNum.value,
       isTest: this.isExam,
@@ -532,6 +555,7 @@ export class QuestionAnswerSession {
     if (this.disposed) return;
     if (choice === 'submit') void this.jumpToResult();
     else if (choice === 'leave') this.nav.pop();
+    else if (choice === 'continue') this.clockShown.value = false;
   }
 
   async showBackAlert(): Promise<void> {
@@ -541,9 +565,12 @@ export class QuestionAnswerSession {
     this.cancelCountdown();
   }
 
-  /** The app bar's back arrow: the exam asks first; every other session leaves to its tab. */
+  /**
+   * The app bar's back arrow: an exam not yet scored asks first; an exam whose result is stored,
+   * and every other session, leaves to its tab.
+   */
   backAction(): void {
-    if (this.isExam) {
+    if (this.isExam && !this.examRecorded) {
       void this.showBackAlert();
       return;
     }

@@ -17,6 +17,7 @@ describe('the exam result', () => {
         rate: right / total,
         testTime: 600,
         totalAnswerNum: total,
+        unansweredNum: total - right - wrong,
         correctAnswerNum: right,
         wrongAnswerNum: wrong,
         isTest: true,
@@ -28,6 +29,30 @@ describe('the exam result', () => {
     expect(line('right')).toMatch(new RegExp(`^\\s*${right}\\s`));
     expect(line('wrong')).toMatch(new RegExp(`^\\s*${wrong}\\s`));
     expect(line('unanswered')).toMatch(new RegExp(`^\\s*${unanswered}\\s+Unanswered\\s*$`));
+    w.unmount();
+  });
+});
+
+describe('a timed test timed out', () => {
+  it('counts the questions answered and puts the unanswered ones beside them', () => {
+    const w = mount(Result, {
+      props: {
+        topicName: 'Timed test',
+        rate: 0.5,
+        testTime: 300,
+        totalAnswerNum: 2,
+        unansweredNum: 560,
+        correctAnswerNum: 1,
+        wrongAnswerNum: 1,
+        isTest: false,
+        routerString: '/home',
+      },
+      global: { plugins: [IonicVue, i18n] },
+    });
+    const figure = (name: string) => w.get(`[data-figure="${name}"]`).element.parentElement!.textContent;
+    expect(w.get('[data-score]').text()).toBe('50%');
+    expect(figure('total')).toMatch(/^\s*2\s*Total Answer\s*$/);
+    expect(figure('unanswered')).toMatch(/^\s*560\s*Unanswered\s*$/);
     w.unmount();
   });
 });

@@ -16,7 +16,10 @@ describe('result figures', () => {
 
   it.each([
     [35 / 40, true, 88],
-    [34 / 40, false, 85],
+    [34 / 40, true, 85],
+    [32 / 40, true, 80],
+    [30 / 40, true, 75],
+    [29.6 / 40, false, 74],
     [7 / 10, false, 70],
     [0.145, false, 15],
   ])('rate %s: passed %s, score %i', (rate, passed, percent) => {
