@@ -200,6 +200,8 @@ export const Language = {
       notiTitle: 'Study Attention',
       notiMsg: 'It’s time to study!',
       qev_copyProgress: 'Preparing the questions',
+      qev_memoryOnly:
+        'This browser cannot store your progress. You can study, but nothing is kept after this page closes.',
       // Tab bar.
       qev_tab1: 'Home',
       qev_tab2: '1Q1D',

@@ -140,8 +140,8 @@ export class MyFactory {
   }
 
   async launchAppStore(): Promise<void> {
-    const link = buildSettings.storePageUrl;
     const links = platform().links;
+    const link = links.store === 'appStore' ? buildSettings.appStorePageUrl : buildSettings.storePageUrl;
     if (await links.canOpen(link)) await links.open(link);
     else throw new Error('无法打开应用商店链接：' + link);
   }
