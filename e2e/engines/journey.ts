@@ -43,15 +43,18 @@ async function waitFor(p: EnginePage, what: string, ok: (s: Screen) => boolean):
 
 /** Taps the button named `name` (or whose name starts with it, unless `exact`). */
 async function tap(p: EnginePage, name: string, exact = false): Promise<void> {
-  await until(`a button "${name}"`, async () => {
+  // A button found while its page still slides in can refuse the click ("not interactable"):
+  // nothing was tapped then, so the tap is tried again until it lands.
+  await until(`a tap on the button "${name}"`, async () => {
     const found = await p.evaluate<boolean>(
       `${FIND} return button(arguments[0], arguments[1]) !== null;`,
       name,
       exact,
     );
-    return found ? true : undefined;
+    if (!found) return undefined;
+    await p.clickFound(`${FIND} return button(arguments[0], arguments[1]);`, name, exact);
+    return true;
   });
-  await p.clickFound(`${FIND} return button(arguments[0], arguments[1]);`, name, exact);
 }
 
 /** The count in Home's "Wrong question test" row: its questions answered wrongly last. */
