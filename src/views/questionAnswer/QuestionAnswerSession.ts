@@ -97,6 +97,9 @@ const noDialogs: SessionDialogs = {
   dismiss: () => undefined,
 };
 
+/** The seconds left at which a timed session says that its time runs out. */
+export const timeWarnings: readonly number[] = [60, 10];
+
 /**
  * One answer session: shows a list of questions one at a time, judges the answers, writes them
  * back and finishes on the result page. Holds the caller's records (not copies); per tap it
@@ -124,6 +127,8 @@ export class QuestionAnswerSession {
   /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
   readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
+  /** The seconds left at the last warning that time is running out; 0 before the first. */
+  readonly timeWarning = ref(0);
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
   readonly testTime = ref(0);
@@ -506,11 +511,19 @@ export class QuestionAnswerSession {
     this.show();
   }
 
+  /** Only the limits a learner can reach are warned of: practice's counts the time spent. */
+  private get warnsOfTime(): boolean {
+    return this.entrance === entranceType.entranceTimeTest || this.isExam;
+  }
+
   startCountdown(limit: number): void {
+    this.timeWarning.value = 0;
     this.countdown.start(limit, {
       tick: (spent, text) => {
         this.testTime.value = spent;
         this.timeString.value = text;
+        const left = limit - spent;
+        if (this.warnsOfTime && timeWarnings.includes(left) && left < limit) this.timeWarning.value = left;
       },
       timeOut: (spent) => {
         this.testTime.value = spent;
