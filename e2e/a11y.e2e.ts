@@ -36,6 +36,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
           await axe.check('privacy policy');
           await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeFocused();
+          // Its sections are headings a reader moves between; its own title is not heard twice.
+          await expect(page.getByRole('heading', { level: 2, name: 'What the app stores' })).toBeVisible();
+          await expect(page.getByRole('heading', { level: 2, name: 'Contact' })).toBeVisible();
           await page.getByRole('button', { name: 'Back', exact: true }).click();
           // A pop puts focus back on the heading of the page below.
           await expect(page.locator('[data-page="IntroPage"] h1')).toBeFocused();
@@ -159,13 +162,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
       await walkTo(multiple);
       const mc = await questionOnScreen(page);
-      // A multiple-answer option is a toggle that says its state as it changes.
+      // A multiple-answer option is a toggle that says its state as it changes; a pick, once made,
+      // stays until Commit, and says so.
       const pick = session(page).getByRole('button', { name: mc.right[0]!, exact: true });
+      const other = session(page).getByRole('button', { name: mc.right[1]!, exact: true });
       await expect(pick).toHaveAttribute('aria-pressed', 'false');
       await pick.click();
       await expect(pick).toHaveAttribute('aria-pressed', 'true');
-      await pick.click();
-      await expect(pick).toHaveAttribute('aria-pressed', 'false');
+      await expect(other).toHaveAttribute('aria-pressed', 'false');
       await pick.click();
       await expect(pick).toHaveAttribute('aria-pressed', 'true');
       await axe.check('multiple answer, picked, before Commit');
