@@ -50,8 +50,9 @@ test('a multiple-answer question is judged on Commit: the right options right, t
   const q = bySquashed.get(squash(text));
   const extra = q!.wrong[0]!;
   for (const o of [...q!.right, extra]) {
+    await expect(option(page, o)).toHaveAttribute('aria-pressed', 'false');
     await option(page, o).click();
-    await expect(option(page, o)).toHaveAccessibleDescription('picked');
+    await expect(option(page, o)).toHaveAttribute('aria-pressed', 'true');
   }
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
   await session(page).getByRole('button', { name: 'Commit', exact: true }).click();

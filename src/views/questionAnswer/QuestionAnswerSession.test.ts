@@ -458,6 +458,35 @@ describe('countdown and leaving', () => {
   });
 
   it.each([
+    [entranceType.entranceTimeTest, 300, true],
+    [entranceType.entranceExam, timeLimits.exam, true],
+    [entranceType.entranceQuick10, timeLimits.untimed, false],
+    [entranceType.entrancePractice, timeLimits.practice, false],
+  ] as const)(
+    '%s with limit %d warns of the last minute and ten seconds: %s',
+    async (entrance, limit, warns) => {
+      const { list } = await bank(plain(2));
+      vi.useFakeTimers();
+      const { s } = open(list, entrance, { timeLimit: limit });
+      // Each warning with the clock shown at that moment.
+      const seen: [number, string][] = [];
+      for (let k = 1; k <= Math.min(limit, 3000); k++) {
+        vi.advanceTimersByTime(1000);
+        if (s.timeWarning.value !== (seen.at(-1)?.[0] ?? 0))
+          seen.push([s.timeWarning.value, s.timeString.value]);
+      }
+      expect(seen).toEqual(
+        warns
+          ? [
+              [60, '01:00'],
+              [10, '00:10'],
+            ]
+          : [],
+      );
+    },
+  );
+
+  it.each([
     ['leave', ['MyStackPage'], 0],
     ['continue', ['MyStackPage', 'QuestionAnswer'], 0],
     ['submit', ['MyStackPage', 'QuestionAnswer', 'Result'], 1],

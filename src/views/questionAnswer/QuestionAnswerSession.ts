@@ -107,6 +107,9 @@ const noDialogs: SessionDialogs = {
   dismiss: () => undefined,
 };
 
+/** The seconds left at which a timed session says that its time runs out. */
+export const timeWarnings: readonly number[] = [60, 10];
+
 /**
  * One answer session: shows a list of questions one at a time, judges the answers, writes them
  * back and finishes on the result page. Holds the caller's records (not copies); per tap it
@@ -136,6 +139,8 @@ export class QuestionAnswerSession {
   readonly timeString = ref('00:00');
   /** The timed test shows its clock until the learner goes on past the time-out without it. */
   readonly clockShown: Ref<boolean>;
+  /** The seconds left at the last warning that time is running out; 0 before the first. */
+  readonly timeWarning = ref(0);
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
   readonly testTime = ref(0);
@@ -529,11 +534,19 @@ export class QuestionAnswerSession {
     this.show();
   }
 
+  /** Only the limits a learner can reach are warned of: practice's counts the time spent. */
+  private get warnsOfTime(): boolean {
+    return this.entrance === entranceType.entranceTimeTest || this.isExam;
+  }
+
   startCountdown(limit: number): void {
+    this.timeWarning.value = 0;
     this.countdown.start(limit, {
       tick: (spent, text) => {
         this.testTime.value = spent;
         this.timeString.value = text;
+        const left = limit - spent;
+        if (this.warnsOfTime && timeWarnings.includes(left) && left < limit) this.timeWarning.value = left;
       },
       timeOut: (spent) => {
         this.testTime.value = spent;

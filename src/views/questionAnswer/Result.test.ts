@@ -25,10 +25,28 @@ describe('the exam result', () => {
       },
       global: { plugins: [IonicVue, i18n] },
     });
-    const line = (figure: string) => w.get(`[data-figure="${figure}"]`).element.parentElement!.textContent;
+    const row = (figure: string) => w.get(`[data-figure="${figure}"]`).element.parentElement!;
+    // As drawn: the figure, then its label.
+    const line = (figure: string) =>
+      [...row(figure).children]
+        .filter((el) => !el.classList.contains('qev-visually-hidden'))
+        .map((el) => el.textContent)
+        .join(' ');
     expect(line('right')).toMatch(new RegExp(`^\\s*${right}\\s`));
     expect(line('wrong')).toMatch(new RegExp(`^\\s*${wrong}\\s`));
     expect(line('unanswered')).toMatch(new RegExp(`^\\s*${unanswered}\\s+Unanswered\\s*$`));
+    // As heard: one line each, the label first; what is drawn is not read a second time.
+    const heard = (figure: string) =>
+      [...row(figure).children]
+        .filter((el) => el.getAttribute('aria-hidden') !== 'true' && el.tagName !== 'IMG')
+        .map((el) => el.textContent)
+        .join(' ');
+    expect([heard('right'), heard('wrong'), heard('unanswered')]).toEqual([
+      `True: ${right}`,
+      `False: ${wrong}`,
+      `Unanswered: ${unanswered}`,
+    ]);
+    expect(w.get('[data-time]').element.parentElement!.textContent).toContain('Time: 10 minutes');
     w.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colors } from '../../config/definition';
-import { isPassed, scoreBand, scorePercent, timeText } from './ResultFigures';
+import { durationText, isPassed, scoreBand, scorePercent, timeText } from './ResultFigures';
 
 describe('result figures', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('result figures', () => {
     [6000, '100:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(timeText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 seconds'],
+    [1, '1 second'],
+    [34, '34 seconds'],
+    [60, '1 minute'],
+    [65, '1 minute 5 seconds'],
+    [2700, '45 minutes'],
+  ])('%i seconds are said as "%s"', (seconds, said) => {
+    expect(durationText(seconds)).toBe(said);
   });
 });

@@ -3,6 +3,7 @@ import { colors, examPassMark } from '../../config/definition';
 import type { ImageName } from '../../config/images';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { clockText } from './countdown';
+import { i18n } from '../../config/i18n';
 
 /** What a finished session hands the result page. */
 export interface ResultArgs {
@@ -48,6 +49,16 @@ export function resultCounts(
 /** "mm:ss"; from 6000 s the minutes take three digits. */
 export function timeText(testTime: number): string {
   return clockText(testTime);
+}
+
+/** The time spent in words, as a reader says it: "34 seconds", "1 minute 5 seconds". */
+export function durationText(testTime: number): string {
+  const minutes = Math.floor(testTime / 60);
+  const seconds = testTime % 60;
+  const parts: string[] = [];
+  if (minutes > 0) parts.push(i18n.global.t('qev_label4.5', minutes));
+  if (seconds > 0 || minutes === 0) parts.push(i18n.global.t('qev_label4.6', seconds));
+  return parts.join(' ');
 }
 
 export interface ScoreBand {
