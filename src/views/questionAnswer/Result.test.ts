@@ -67,10 +67,18 @@ describe('a timed test timed out', () => {
       },
       global: { plugins: [IonicVue, i18n] },
     });
-    const figure = (name: string) => w.get(`[data-figure="${name}"]`).element.parentElement!.textContent;
+    // What is drawn (the number, then its label) and what a reader hears (label first), per figure.
+    const figure = (name: string) => {
+      const n = w.get(`[data-figure="${name}"]`).element;
+      const cell = n.parentElement!;
+      return {
+        drawn: `${n.textContent} ${n.nextElementSibling!.textContent}`,
+        said: cell.querySelector('.qev-visually-hidden')!.textContent,
+      };
+    };
     expect(w.get('[data-score]').text()).toBe('50%');
-    expect(figure('total')).toMatch(/^\s*2\s*Total Answer\s*$/);
-    expect(figure('unanswered')).toMatch(/^\s*560\s*Unanswered\s*$/);
+    expect(figure('total')).toEqual({ drawn: '2 Total Answer', said: 'Total Answer: 2' });
+    expect(figure('unanswered')).toEqual({ drawn: '560 Unanswered', said: 'Unanswered: 560' });
     w.unmount();
   });
 });
