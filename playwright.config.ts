@@ -1,18 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { createServer } from 'node:net';
 import { chromiumArgs, findChromium } from './e2e/chromium';
-
-/** A port the system has free now; the preview server takes it a moment later. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from './e2e/freePort';
 
 // Chosen once by the runner; its test workers inherit the variable and so agree on the port.
 process.env.E2E_PORT ??= String(await freePort());

@@ -19,6 +19,8 @@ export const pwaPlugin = () =>
     injectRegister: null,
     includeManifestIcons: false,
     manifest: {
+      // The app's identity for the browser: fixed, so a later start_url never makes it a new app.
+      id: 'app.qevvosk.study',
       name: 'QEV VOSK',
       short_name: 'QEV VOSK',
       description: 'Offline study app for the QEV VOSK exam',

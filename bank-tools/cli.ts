@@ -7,7 +7,8 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkBankFile } from './check';
 import { compileBank } from './compile';
-import { bankFileWarnings } from './warnings';
+import { formatFigures, topicFigures } from './figures';
+import { bankFileBank, editorWarnings } from './warnings';
 import { countErrors, formatProblem, summary, type Problem } from './problems';
 
 export const DEFAULT_SOURCES = 'bank';
@@ -43,8 +44,10 @@ export function main(args: string[]): number {
     const file = rest[0]!;
     const problems = checkBankFile(file);
     // Editor warnings read the rows directly, so only a file the app can read gets them.
-    if (countErrors(problems) === 0) problems.push(...bankFileWarnings(file));
+    const bank = countErrors(problems) === 0 ? bankFileBank(file) : undefined;
+    if (bank) problems.push(...editorWarnings(bank.topics, bank.questions));
     print(problems);
+    if (bank) console.log(formatFigures(topicFigures(bank)));
     const errors = countErrors(problems);
     console.log(`${file}: ${summary(problems)}${errors > 0 ? ' - the app would stumble on this file' : ''}`);
     return errors > 0 ? 1 : 0;
@@ -61,6 +64,7 @@ export function main(args: string[]): number {
       );
       return 1;
     }
+    console.log(formatFigures(result.figures));
     const multi = result.questions.filter((q) => q.right.length > 1).length;
     console.log(
       `bank: wrote ${out}: ${result.topics.length} topics, ${result.questions.length} questions (${multi} multiple-answer); ${summary(result.problems)}`,

@@ -187,6 +187,11 @@ describe('the sample bank', () => {
     expect(result.problems.map(formatProblem)).toEqual([]);
   });
 
+  it('is the shipped asset, byte for byte', () => {
+    // The asset is committed; a source edit without `npm run bank` would ship the old questions.
+    expect(readFileSync(out).equals(readFileSync(join('public', 'assets', 'qev_vosk.db')))).toBe(true);
+  });
+
   it('is big enough for practice and for exams that differ', () => {
     expect(result.topics.length).toBeGreaterThanOrEqual(10);
     expect(result.questions.length).toBeGreaterThanOrEqual(240);

@@ -3,7 +3,8 @@ import { dirname } from 'node:path';
 import { checkBankFile } from './check';
 import { countErrors, type Problem } from './problems';
 import { loadSources, type SourceFile, type SourceQuestion, type SourceTopic } from './sources';
-import { sourceWarnings } from './warnings';
+import { topicFigures, type TopicFigures } from './figures';
+import { editorWarnings, sourceBank } from './warnings';
 import { writeBank, type BankQuestionRow, type BankTopicRow } from './writer';
 
 export interface CompileResult {
@@ -12,6 +13,8 @@ export interface CompileResult {
   written: boolean;
   topics: BankTopicRow[];
   questions: BankQuestionRow[];
+  /** Per-topic figures of the valid questions, written or not. */
+  figures: TopicFigures[];
 }
 
 /** Checks across files: one file per topic, ids unique in the whole bank. */
@@ -105,11 +108,13 @@ export function compileBank(srcDir: string, outPath: string): CompileResult {
   const problems: Problem[] = [];
   const files = loadSources(srcDir, problems);
   crossCheck(files, problems);
-  problems.push(...sourceWarnings(files));
-  if (countErrors(problems) > 0) return { problems, written: false, topics: [], questions: [] };
+  const bank = sourceBank(files);
+  problems.push(...editorWarnings(bank.topics, bank.questions));
+  const figures = topicFigures(bank);
+  if (countErrors(problems) > 0) return { problems, written: false, topics: [], questions: [], figures };
   const { topics, questions } = toRows(files);
   mkdirSync(dirname(outPath), { recursive: true });
   writeBank(outPath, topics, questions);
   problems.push(...checkBankFile(outPath));
-  return { problems, written: true, topics, questions };
+  return { problems, written: true, topics, questions, figures };
 }

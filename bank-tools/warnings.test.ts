@@ -21,6 +21,7 @@ function q(over: Partial<WarnedQuestion>): WarnedQuestion {
     question: `Question number ${line} about something else entirely?`,
     right: ['alpha'],
     wrong: ['beta', 'gamma'],
+    explanation: 'Alpha is right because of what alpha means.',
     level: 1,
     ...over,
   };
@@ -128,6 +129,78 @@ describe('editor warnings', () => {
     const found = editorWarnings([topic(37), topic(1)], [...section(37, n, l2, l3), ...section(1, 5, 0, 0)]);
     expect(found.map((p) => p.message.replace(/;.*/, ''))).toEqual(expected);
     for (const p of found) expect([p.file, p.line]).toEqual(['37.yaml', 3]);
+  });
+});
+
+describe('warnings for a shuffled display', () => {
+  /** n single-answer questions of topic 7, `longest` of them with the strictly longest key. */
+  const lengths = (n: number, longest: number, subject = '') =>
+    Array.from({ length: n }, (_, i) =>
+      q({
+        topicId: 7,
+        question: `Length stem ${line} number ${i}?${subject && `\n\n${passage(subject)}`}`,
+        ...(i < longest
+          ? { right: ['abcdef'], wrong: ['abc', 'abcd', 'abcde'] }
+          : { right: ['abc'], wrong: ['abcdef', 'ab', 'a'] }),
+      }),
+    );
+  const tie = q({ topicId: 7, right: ['abcdef'], wrong: ['fedcba', 'ab'] });
+  const multi = q({ topicId: 7, right: ['abcdefgh', 'abcdefg'], wrong: ['a'] });
+
+  it.each([
+    [
+      'an option pointed at by its place',
+      'So the first option describes the writer.',
+      ['x: the explanation says "the first option"'],
+    ],
+    [
+      'two sentences pointed at by place',
+      'The second and third sentences are similes.',
+      ['x: the explanation says "The second and third sentences"'],
+    ],
+    [
+      'the last one',
+      'Only the last one fits, since it is literal.',
+      ['x: the explanation says "the last one"'],
+    ],
+    [
+      'a place word with its noun two words on',
+      'which rules out the first, older trap',
+      ['x: the explanation says "the first, older trap"'],
+    ],
+    [
+      'a quoted option that contains "first"',
+      '“The first one to arrive” is wrong: the text says nothing of order.',
+      [],
+    ],
+    [
+      'a single-quoted option that contains "last"',
+      "'The last option left' misreads the writer's point.",
+      [],
+    ],
+    ['"first" far from any option word', 'The first statement only goes one way.', []],
+    ['"first" as a rank', 'Nehru was the first prime minister, which makes him the trap.', []],
+  ])('%s', (_, explanation, expected) => {
+    const found = messages([], [q({ id: 'x', explanation })]).map((m) => m.replace(/, but .*/, ''));
+    expect(found).toEqual(expected);
+  });
+
+  const t7: WarnedTopic = { id: 7, file: '07.yaml', line: 7 };
+  it.each([
+    ['a topic at the threshold', lengths(20, 7), []],
+    ['a topic over it', lengths(20, 8), ['topic 7: the right option is the strictly longest in 8 of 20']],
+    ['a topic whose key ties the longest wrong option', [...lengths(19, 7), tie], []],
+    ['a topic with a long multiple-answer key', [...lengths(20, 7), multi], []],
+    ['a small topic, which says little', lengths(11, 11), []],
+    [
+      'passage questions over it in a topic under it',
+      [...lengths(24, 0), ...lengths(12, 5, 'Tides')],
+      ['the passage questions of topic 7: the right option is the strictly longest in 5 of 12'],
+    ],
+  ])('the longest-is-right share of %s', (_, questions, expected) => {
+    const found = editorWarnings([t7], questions);
+    expect(found.map((p) => p.message.replace(/ single-answer.*/, ''))).toEqual(expected);
+    for (const p of found) expect([p.file, p.line]).toEqual(['07.yaml', 7]);
   });
 });
 

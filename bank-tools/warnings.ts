@@ -6,6 +6,8 @@
 import Database from 'better-sqlite3';
 import { decodeOptions } from '../src/model/optionCoding';
 import { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS } from './check';
+import { lengthCueMessage } from './lengthCue';
+import { positionalReference } from './positionalWords';
 import type { Problem } from './problems';
 import type { SourceFile } from './sources';
 
@@ -17,11 +19,14 @@ export interface WarnedQuestion {
   question: string;
   right: string[];
   wrong: string[];
+  explanation: string;
   level: number;
 }
 
 export interface WarnedTopic {
   id: number;
+  /** For the figures table; the id stands in when absent. */
+  name?: string;
   file: string;
   line: number;
 }
@@ -87,12 +92,53 @@ function stems(questions: readonly WarnedQuestion[]): Stem[] {
   });
 }
 
+/** For each question, whether its stem carries a reading passage that other stems share. */
+export function carriesPassage(questions: readonly WarnedQuestion[]): boolean[] {
+  return stems(questions).map((s) => s.passage !== '');
+}
+
+type Warn = (at: { file: string; line: number }, message: string, questionId?: string) => void;
+
+/** Explanations that point at an option by its place, which the shuffled display makes wrong. */
+function positionalWarnings(questions: readonly WarnedQuestion[], warn: Warn): void {
+  for (const q of questions) {
+    const phrase = positionalReference(q.explanation);
+    if (phrase) {
+      warn(
+        q,
+        `the explanation says ${JSON.stringify(phrase)}, but options are shown in a fresh order every time; quote the option instead`,
+        q.id,
+      );
+    }
+  }
+}
+
+/** Topics, and the passage questions within a topic, where "pick the longest" beats guessing. */
+function lengthCueWarnings(
+  topics: readonly WarnedTopic[],
+  questions: readonly WarnedQuestion[],
+  warn: Warn,
+): void {
+  const passage = carriesPassage(questions);
+  for (const topic of topics) {
+    const of = questions.map((q, i) => ({ q, passage: passage[i]! })).filter((x) => x.q.topicId === topic.id);
+    const groups: [string, WarnedQuestion[]][] = [
+      [`topic ${topic.id}`, of.map((x) => x.q)],
+      [`the passage questions of topic ${topic.id}`, of.filter((x) => x.passage).map((x) => x.q)],
+    ];
+    for (const [group, qs] of groups) {
+      const message = lengthCueMessage(group, qs);
+      if (message) warn(topic, message);
+    }
+  }
+}
+
 export function editorWarnings(
   topics: readonly WarnedTopic[],
   questions: readonly WarnedQuestion[],
 ): Problem[] {
   const problems: Problem[] = [];
-  const warn = (at: { file: string; line: number }, message: string, questionId?: string) =>
+  const warn: Warn = (at, message, questionId) =>
     problems.push({ severity: 'warning', file: at.file, line: at.line, questionId, message });
 
   for (const q of questions) {
@@ -107,6 +153,8 @@ export function editorWarnings(
       );
     }
   }
+
+  positionalWarnings(questions, warn);
 
   const all = stems(questions);
   for (let i = 1; i < all.length; i++) {
@@ -149,30 +197,34 @@ export function editorWarnings(
       }
     }
   }
+  lengthCueWarnings(topics, questions, warn);
   return problems;
 }
 
-/** The warnings on compiled sources, each at its file and line. */
-export function sourceWarnings(files: readonly SourceFile[]): Problem[] {
+export interface WarnedBank {
+  topics: WarnedTopic[];
+  questions: WarnedQuestion[];
+}
+
+/** The valid questions of compiled sources, each at its file and line. */
+export function sourceBank(files: readonly SourceFile[]): WarnedBank {
   const topics: WarnedTopic[] = [];
   const questions: WarnedQuestion[] = [];
   for (const f of files) {
     if (!f.topic) continue;
-    topics.push({ id: f.topic.id, file: f.file, line: f.topic.line });
+    topics.push({ id: f.topic.id, name: f.topic.name, file: f.file, line: f.topic.line });
     for (const q of f.questions) if (!q.invalid) questions.push({ ...q, topicId: f.topic.id });
   }
-  return editorWarnings(topics, questions);
+  return { topics, questions };
 }
 
-/** The warnings on a bank file that passed the checker, each with its question id. */
-export function bankFileWarnings(path: string): Problem[] {
+/** The questions of a bank file that passed the checker, each with its question id. */
+export function bankFileBank(path: string): WarnedBank {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const topics = (db.prepare('SELECT id FROM topic').all() as { id: number }[]).map((t) => ({
-      id: Number(t.id),
-      file: path,
-      line: 0,
-    }));
+    const topics = (
+      db.prepare('SELECT id, topicName FROM topic').all() as { id: number; topicName: unknown }[]
+    ).map((t) => ({ id: Number(t.id), name: String(t.topicName ?? t.id), file: path, line: 0 }));
     // SELECT *: level is optional in a publisher's file.
     const rows = db.prepare('SELECT * FROM question').all() as Record<string, unknown>[];
     const questions = rows.map((r) => ({
@@ -183,9 +235,10 @@ export function bankFileWarnings(path: string): Problem[] {
       question: String(r['question']),
       right: decodeOptions(String(r['answers'])),
       wrong: decodeOptions(String(r['choices'])),
+      explanation: String(r['explanation'] ?? ''),
       level: Number(r['level'] ?? 1),
     }));
-    return editorWarnings(topics, questions);
+    return { topics, questions };
   } finally {
     db.close();
   }

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AxeWalk } from './axe';
-import { bank, examSize } from './bank';
+import { examSize, type BankQuestion } from './bank';
 import {
   answer,
   answerAll,
   openHome,
   openTab,
+  optionButton,
   questionOnScreen,
   result,
   session,
@@ -31,6 +32,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
           await axe.check('privacy policy');
           await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeFocused();
+          // Its sections are headings a reader moves between; its own title is not heard twice.
+          await expect(page.getByRole('heading', { level: 2, name: 'What the app stores' })).toBeVisible();
+          await expect(page.getByRole('heading', { level: 2, name: 'Contact' })).toBeVisible();
           await page.getByRole('button', { name: 'Back', exact: true }).click();
           // A pop puts focus back on the heading of the page below.
           await expect(page.locator('[data-page="IntroPage"] h1')).toBeFocused();
@@ -120,18 +124,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(session(page).getByRole('heading', { name: 'Timed test' })).toBeVisible();
       await axe.check('timed session, unanswered');
 
-      // The timed test runs the bank in table order.
-      const single = bank.findIndex((q) => q.right.length === 1 && q.wrong.length > 0);
-      const multiple = bank.findIndex((q, i) => i > single + 1 && q.right.length > 1 && q.wrong.length > 0);
-      expect(single, 'a single-answer question').toBeGreaterThanOrEqual(0);
-      expect(multiple, 'a multiple-answer question after it').toBeGreaterThan(single);
-      // Next moves on from answered questions only: the ones walked past get their first option.
-      let at = 0;
-      const walkTo = async (index: number) => {
-        for (; at < index; at++) {
-          if ((await explanation(page).count()) === 0) {
+      // The timed test runs the bank in a random order: walk it by what is on screen, giving the
+      // questions walked past their first option.
+      const walkUntil = async (wanted: (q: BankQuestion) => boolean): Promise<BankQuestion> => {
+        for (let i = 0; ; i++) {
+          expect(i, 'the question wanted within the first 100').toBeLessThan(100);
+          const q = await questionOnScreen(page);
+          const open = (await explanation(page).count()) === 0;
+          if (open && wanted(q)) return q;
+          if (open) {
             await session(page).locator('button.answer-item').first().click();
-            if (bank[at]!.right.length > 1)
+            if (q.right.length > 1)
               await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
           }
           await expect(explanation(page)).toBeVisible();
@@ -139,20 +142,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(explanation(page)).toHaveCount(0);
         }
       };
-      for (const [index, right] of [
-        [single, true],
-        [single + 1, false],
-      ] as const) {
-        await walkTo(index);
-        const q = await questionOnScreen(page);
-        if (q.right.length > 1 || q.wrong.length === 0) continue;
+      for (const right of [true, false]) {
+        const q = await walkUntil((x) => x.right.length === 1 && x.wrong.length > 0);
+        // A single-answer option is a plain button: one tap answers.
+        await expect(session(page).locator('button.answer-item[aria-pressed]')).toHaveCount(0);
         await answer(page, q, right);
         await expect(explanation(page)).toBeVisible();
         await axe.check(`timed session, judged ${right ? 'right' : 'wrong'}, explanation shown`);
       }
-      await walkTo(multiple);
-      const mc = await questionOnScreen(page);
-      await session(page).getByRole('button', { name: mc.right[0]!, exact: true }).click();
+      const mc = await walkUntil((x) => x.right.length > 1 && x.wrong.length > 0);
+      // A multiple-answer option is a toggle that says its state as it changes; a pick, once made,
+      // stays until Commit, and says so.
+      const pick = session(page).getByRole('button', { name: mc.right[0]!, exact: true });
+      const other = session(page).getByRole('button', { name: mc.right[1]!, exact: true });
+      await expect(pick).toHaveAttribute('aria-pressed', 'false');
+      await pick.click();
+      await expect(pick).toHaveAttribute('aria-pressed', 'true');
+      await expect(other).toHaveAttribute('aria-pressed', 'false');
+      await pick.click();
+      await expect(pick).toHaveAttribute('aria-pressed', 'true');
       await axe.check('multiple answer, picked, before Commit');
       await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
       await expect(explanation(page)).toBeVisible();
@@ -209,6 +217,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await axe.check('exam session');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(session(page).getByRole('alertdialog')).toBeVisible();
+      // It opens on the choice that keeps the exam.
+      await expect(session(page).getByRole('button', { name: 'No', exact: true })).toBeFocused();
       await axe.check('exam leave dialog');
       await session(page).getByRole('button', { name: 'No', exact: true }).click();
       await answerAll(page, examSize, (i) => i % 2 === 0);
@@ -218,3 +228,116 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('the timed challenge sheet is a named dialog over a hidden Home, with focus in it and a Close button', async ({
+  page,
+}) => {
+  await openHome(page);
+  const opener = workspaceItem(page, 'Timed test');
+  await opener.click();
+  const sheet = page.getByRole('dialog', { name: 'Timed Challenges' });
+  await expect(sheet).toBeVisible();
+  // Ionic draws the dialog box in the modal's shadow root; its content is slotted, not inside it.
+  await expect(page.getByRole('slider', { name: 'Timed Challenges' })).toBeFocused();
+  // Nothing of Home or the tab bar is left for a reader while the sheet is up.
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Your workspace' })).toHaveCount(0);
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('Quick 10 quiz');
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  await close.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await expect(opener).toBeFocused();
+});
+
+for (const [name, open, limit] of [
+  ['timed test', 'timed', 300],
+  ['exam', 'exam', 2700],
+] as const) {
+  test(`the ${name} says politely when one minute and ten seconds are left; its clock stays silent`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    if (open === 'timed') {
+      await workspaceItem(page, 'Timed test').click();
+      await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
+    } else {
+      await openTab(page, 'Test');
+      await tabPanel(page, 'Test').getByRole('button', { name: 'Start' }).click();
+    }
+    await questionOnScreen(page);
+    const warning = session(page).locator('[data-time-warning]');
+    await expect(warning).toHaveRole('status');
+    await expect(warning).toHaveText('');
+    // Tick k, k seconds after the start, shows limit − k + 1 seconds left.
+    await page.clock.runFor((limit - 61) * 1000);
+    await expect(warning).toHaveText('');
+    await page.clock.runFor(1000);
+    await expect(warning).toHaveText('1 minute left');
+    await page.clock.runFor(49_000);
+    await expect(warning).toHaveText('1 minute left');
+    await page.clock.runFor(1000);
+    await expect(warning).toHaveText('10 seconds left');
+    // The clock on screen, where there is one, is a timer: never read out by itself.
+    for (const clock of await session(page).getByRole('timer').all())
+      expect(await clock.getAttribute('aria-live')).toBeNull();
+    await expect(session(page).locator('[aria-live]:not([aria-live="off"])')).toHaveCount(0);
+  });
+}
+
+test('in forced colours every answer row keeps a border, and picked, right and wrong rows differ by more than their mark', async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await openHome(page);
+  await workspaceItem(page, 'Timed test').click();
+  await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
+  const rows = session(page).locator('button.answer-item');
+  const looks = () =>
+    rows.evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        const word = el.querySelector('.said');
+        return {
+          state: el.getAttribute('data-state'),
+          border: `${s.borderTopStyle} ${s.borderTopWidth}`,
+          word: word && word.getBoundingClientRect().width > 1 ? word.textContent : '',
+        };
+      }),
+    );
+  let last: string | undefined;
+  let judgedWrong = 0;
+  // The timed test runs the bank in a random order: judge what comes until a row was judged wrong
+  // and a multiple-answer question, whose pick shows before Commit, is on screen.
+  let q: BankQuestion;
+  for (let i = 0; ; i++) {
+    expect(i, 'a multiple-answer question within the first 100').toBeLessThan(100);
+    q = await questionOnScreen(page, last);
+    last = q.id;
+    for (const look of await looks()) expect(look.border, q.id).not.toMatch(/^none|^\S+ 0px/);
+    if (judgedWrong > 0 && q.right.length > 1 && q.wrong.length > 0) break;
+    const canMiss = q.right.length === 1 && q.wrong.length > 0;
+    await answer(page, q, !canMiss);
+    const judged = await looks();
+    const right = judged.find((l) => l.state === '2')!;
+    const plain = judged.find((l) => l.state === '0');
+    expect(right.word).toBe('right');
+    if (plain) expect(right.border).not.toBe(plain.border);
+    const wrong = judged.find((l) => l.state === '1');
+    if (wrong) {
+      judgedWrong++;
+      expect(wrong.word).toBe('wrong');
+      expect(right.border).not.toBe(wrong.border);
+      if (plain) expect(wrong.border).not.toBe(plain.border);
+    }
+    await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  await optionButton(page, q.right[0]!).click();
+  const now = await looks();
+  const picked = now.filter((l) => l.state === '3');
+  const plain = now.find((l) => l.state === '0')!;
+  expect(picked.map((l) => l.word)).toEqual(['picked']);
+  expect(picked[0]!.border).not.toBe(plain.border);
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bank, type BankQuestion, squash } from './bank';
+import { answer, questionOnScreen, session } from './session-helpers';
 
 const daily = (page: Page) => page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
 const calendar = (page: Page) => daily(page).getByRole('region', { name: 'Study calendar' });
@@ -81,4 +82,64 @@ test.describe('the calendar range', () => {
       await expect(calendar(page).getByRole('heading', { name: shows })).toBeVisible();
     });
   }
+});
+
+/** Answers the daily question on screen right or wrong, and goes back to the tab. */
+async function answerDaily(page: Page, right: boolean): Promise<BankQuestion> {
+  await daily(page)
+    .getByRole('button', { name: /Today's Question/ })
+    .click();
+  await expect(session(page).getByRole('heading', { name: "Today's Question" })).toBeVisible();
+  const shown = await questionOnScreen(page);
+  await answer(page, shown, right);
+  await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(session(page)).toHaveCount(0);
+  return shown;
+}
+
+test('left open across midnight and a month end, 1Q1D and Home follow the clock without a tap', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.install({ time: new Date('2026-03-30T10:00:00') });
+  await skipGuide(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.qev_date', '2026-04-02'));
+  await page.goto('./');
+  await expect(page.getByText('3 days to your exam')).toBeVisible();
+  await page.getByRole('tab', { name: '1Q1D' }).click();
+  const first = await answerDaily(page, true);
+  const cards = daily(page).getByRole('list', { name: 'Past questions' }).getByRole('button');
+
+  // The next day, reached with the app open: the line, the date and Today's Question move on.
+  await page.clock.fastForward('24:00:00');
+  await expect(calendar(page).getByText('31 Mar. 2026')).toBeVisible({ timeout: 5000 });
+  await expect(daily(page).locator('.today-date')).toHaveText('2026-03-31');
+  const second = await answerDaily(page, false);
+  await expect(daily(page).getByText('1 Correct 2 Answered')).toBeVisible();
+  // Newest day first, each with its own day's verdict, as the calendar marks it.
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText(second.question);
+  await expect(cards.nth(0)).toContainText('2026-03-31');
+  await expect(cards.nth(0)).toHaveAttribute('data-result', 'fail');
+  await expect(cards.nth(1)).toContainText(first.question);
+  await expect(cards.nth(1)).toHaveAttribute('data-result', 'pass');
+  await expect(calendar(page).locator('td[data-date="2026-03-31"]')).toHaveAttribute('data-mark', 'fail');
+
+  // Midnight into April with the tab on screen: a new month, its figures, no tap.
+  await page.clock.setSystemTime(new Date('2026-03-31T23:59:58'));
+  await page.clock.runFor(6000);
+  await expect(calendar(page).getByText('1 Apr. 2026')).toBeVisible({ timeout: 5000 });
+  await expect(calendar(page).getByRole('heading', { name: 'April 2026' })).toBeVisible();
+  await expect(daily(page).getByText('0 Correct 0 Answered')).toBeVisible();
+  await expect(daily(page).locator('.today-date')).toHaveText('2026-04-01');
+  await expect(cards).toHaveCount(0);
+  // Paged back, March shows its own marks.
+  await calendar(page).getByRole('button', { name: 'Previous month' }).click();
+  await expect(calendar(page).getByRole('heading', { name: 'March 2026' })).toBeVisible();
+  await expect(calendar(page).locator('td[data-date="2026-03-30"]')).toHaveAttribute('data-mark', 'pass');
+  await expect(calendar(page).locator('td[data-date="2026-03-31"]')).toHaveAttribute('data-mark', 'fail');
+  await page.screenshot({ path: test.info().outputPath('april-paged-back.png'), fullPage: true });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('1 day to your exam')).toBeVisible();
+  expect(errors).toEqual([]);
 });

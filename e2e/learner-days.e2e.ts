@@ -124,6 +124,11 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
       await page.getByRole('tab', { name: 'Setting' }).click();
       await page.getByRole('button', { name: 'Reset all practice' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByText(/Practice reset: .*the daily question record are kept/)).toBeVisible();
+      // The daily record is kept: Tuesday's card and figures stay.
+      await page.getByRole('tab', { name: '1Q1D' }).click();
+      await expect(daily.getByText('0 Correct 1 Answered')).toBeVisible();
+      await expect(daily.getByRole('list', { name: 'Past questions' }).getByRole('button')).toHaveCount(1);
       row = await openPracticeRow(page);
       await expect(row).toContainText(`0/${topicQuestions.length}`);
       await row.getByRole('button', { name: 'Continue' }).click();
@@ -140,6 +145,21 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
       await expectAnswerable(page);
       await next(page).click();
       await expect(daily.getByText('1 Correct 2 Answered')).toBeVisible();
+      // Newest day first, each with its own day's verdict.
+      const cards = daily.getByRole('list', { name: 'Past questions' }).getByRole('button');
+      await expect(cards).toHaveCount(2);
+      await expect(cards.nth(0)).toContainText('2026-03-05');
+      await expect(cards.nth(0)).toHaveAttribute('data-result', 'pass');
+      await expect(cards.nth(1)).toContainText(dayQuestion.question);
+      await expect(cards.nth(1)).toHaveAttribute('data-result', 'fail');
+      // A timed test after practising: the topic keeps its count.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await workspaceItem(page, 'Timed test').click();
+      await page.getByRole('button', { name: 'Start to challenge', exact: true }).click();
+      await expectAnswerable(page);
+      await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+      row = await openPracticeRow(page);
+      await expect(row).toContainText(`1/${topicQuestions.length}`);
       expect(errors).toEqual([]);
     });
   });

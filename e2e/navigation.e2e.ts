@@ -49,6 +49,33 @@ test('a reload on a named route opens its tab; on a pushed page it falls back to
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
+test('a reload reopens the tab that was tapped last, and Home after a tap back on it', async ({ page }) => {
+  await openShell(page);
+  for (const [name, route] of [
+    ['1Q1D', '#/1q1d'],
+    ['Practice', '#/practice'],
+    ['Setting', '#/setting'],
+    ['Home', '#/'],
+  ] as const) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => new URL(page.url()).hash).toBe(route);
+    await page.reload();
+    await expect(shell(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  }
+  // A session on top owns the URL; back on the shell, the tab's route is there again.
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await shell(page)
+    .getByRole('button', { name: /^Continue/ })
+    .first()
+    .click();
+  await expect(page.locator('[data-page="QuestionAnswer"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page="QuestionAnswer"]')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/practice');
+});
+
 test('a swipe from the left edge pops the page; the same swipe from mid-screen does not', async ({
   page,
 }) => {

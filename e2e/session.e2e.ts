@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
-import { bank } from './bank';
+import { bank, squash } from './bank';
 import { optionButton as option, result, session, shell } from './session-helpers';
 
 /** Right and wrong option texts of every bank question, by question text. */
@@ -29,21 +29,27 @@ test('a multiple-answer question is judged on Commit: the right options right, t
   const errors = watchErrors(page);
   await startTimedTest(page);
   let text = await shownQuestion(page);
-  // Walk the bank in order, answering anything, up to its first multiple-answer question.
-  for (let i = 0; !text.endsWith('(MC)'); i++) {
-    expect(i, 'a multiple-answer question within the first 40').toBeLessThan(40);
+  const bySquashed = new Map(bank.map((q) => [squash(q.question), q]));
+  const isMultiple = (t: string) => (bySquashed.get(squash(t))?.right.length ?? 0) > 1;
+  // Walk the test's random order, answering anything, up to its first multiple-answer question
+  // (about one in eight of the bank's).
+  for (let i = 0; !isMultiple(text); i++) {
+    expect(bySquashed.has(squash(text)), `"${text}" is a bank question, shown as it is`).toBe(true);
+    expect(i, 'a multiple-answer question within the first 100').toBeLessThan(100);
     await session(page).locator('button.answer-item').first().click();
     await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
     await session(page).getByRole('button', { name: 'Next', exact: true }).click();
     await expect(session(page).locator('.qa-question')).not.toHaveText(text);
     text = await shownQuestion(page);
   }
-  const q = byText.get(text.slice(0, -'(MC)'.length).trim());
-  expect(q, `"${text}" is a bank question`).toBeDefined();
+  // The bank's stem says that more than one is right; the app adds no second cue.
+  expect(text).toMatch(/\(More than one is right\. Choose all that apply\.\)$/);
+  const q = bySquashed.get(squash(text));
   const extra = q!.wrong[0]!;
   for (const o of [...q!.right, extra]) {
+    await expect(option(page, o)).toHaveAttribute('aria-pressed', 'false');
     await option(page, o).click();
-    await expect(option(page, o)).toHaveAccessibleDescription('picked');
+    await expect(option(page, o)).toHaveAttribute('aria-pressed', 'true');
   }
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
   await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
@@ -72,7 +78,7 @@ test.describe('a five-minute timed test run out', () => {
     await expect(dialog(page)).toContainText('Time is up.');
   });
 
-  test('a tap beside the dialog or browser back does not close it; "Continue the challenge" does, with the clock stopped', async ({
+  test('a tap beside the dialog or browser back does not close it; "Continue the challenge" does, and the clock goes', async ({
     page,
   }) => {
     await page.mouse.click(10, 10);
@@ -82,8 +88,10 @@ test.describe('a five-minute timed test run out', () => {
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Continue the challenge', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
+    // Answering goes on without the clock: the bar shows the right and wrong counts instead.
+    await expect(session(page).getByRole('timer')).toHaveCount(0);
+    await expect(session(page).locator('[data-count="right"]')).toHaveText('0');
     await page.clock.runFor(60_000);
-    await expect(session(page).getByRole('timer')).toHaveText('00:01');
     await expect(dialog(page)).toHaveCount(0);
     await expect(session(page)).toBeVisible();
   });
@@ -101,8 +109,10 @@ test.describe('a five-minute timed test run out', () => {
     await dialog(page).getByRole('button', { name: 'Submit Now', exact: true }).click();
     await expect(result(page)).toBeVisible();
     await expect(result(page).locator('[data-time]')).toHaveText('05:00');
-    const total = Number(await result(page).locator('[data-figure="total"]').innerText());
-    expect(total).toBe(byText.size);
+    // Nothing answered: nothing counted, the whole bank unanswered beside it.
+    await expect(result(page).locator('[data-figure="total"]')).toHaveText('0');
+    await expect(result(page).locator('[data-figure="unanswered"]')).toHaveText(String(byText.size));
+    const total = byText.size;
     await expect(result(page).locator('[data-figure="right"]')).toHaveText('0');
     await expect(result(page).locator('[data-figure="wrong"]')).toHaveText('0');
     await expect(result(page).locator('[data-score]')).toHaveText('0%');

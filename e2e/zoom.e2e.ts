@@ -10,7 +10,7 @@ import {
   workspaceItem,
 } from './session-helpers';
 import { bankTopics, questionsOf } from './bank';
-import { AxeWalk } from './axe';
+import { AxeWalk, settled } from './axe';
 
 // A 390 px phone at 200 % zoom: 195 CSS pixels across.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
@@ -28,7 +28,8 @@ function cutOff(page: Page): Promise<string[]> {
     ];
     for (const el of [top, ...open].flatMap((root) => [...root.querySelectorAll(parts)])) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      // Read by screen readers only: a clipped pixel, not drawn.
+      if (r.width === 0 || r.height === 0 || el.closest('.qev-visually-hidden')) continue;
       if (r.left < -0.5 || r.right > innerWidth + 0.5)
         out.push(
           `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}${el.getAttribute('src') ?? ''} ${r.left.toFixed(0)}–${r.right.toFixed(0)}`,
@@ -99,6 +100,24 @@ test('at 200 % zoom every tab, the settings pickers, the timed sheet, a question
     await page.getByRole('button', { name: row }).click();
     await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
     expect(await cutOff(page), dialog).toEqual([]);
+    // Every wheel shows whole in the box, the months' and years' included, with no sideways scroll.
+    const wheelsCut = () =>
+      page.locator('.picker-wheels').evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        const columns = [
+          ...(box.querySelector('ion-datetime')?.shadowRoot?.querySelectorAll('ion-picker-column') ?? []),
+        ];
+        const out = columns
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.left < b.left - 0.5 || r.right > b.right + 0.5;
+          })
+          .map((c) => c.getAttribute('aria-label') ?? '');
+        if (columns.length === 0) out.push('no wheels');
+        if (box.scrollWidth > box.clientWidth + 1) out.push('scrolls sideways');
+        return out;
+      });
+    await expect.poll(wheelsCut, { message: dialog }).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: dialog })).toHaveCount(0);
   }
@@ -189,4 +208,157 @@ test('at 200 % zoom the guide passes axe and fits across; its words scroll withi
   await words.focus();
   await page.keyboard.press('End');
   await expect.poll(() => words.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+/**
+ * Boxes on the page on top (and an open dialog) that overlap one another as drawn: each box is cut
+ * to what its scrolling ancestors show, and a box inside another is not counted against it.
+ */
+function overlapping(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.qev-stack-page');
+    const top = pages[pages.length - 1]!;
+    const roots = [top, ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const parts = 'h1, h2, h3, p, img, svg, button, [role="tab"], [role="progressbar"], .answer-text';
+    const shown = (el: Element): DOMRect | undefined => {
+      if (el.closest('.qev-visually-hidden')) return undefined;
+      let r = el.getBoundingClientRect();
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        const left = Math.max(r.left, c.left);
+        const right = Math.min(r.right, c.right);
+        const topY = Math.max(r.top, c.top);
+        const bottom = Math.min(r.bottom, c.bottom);
+        if (right - left <= 1 || bottom - topY <= 1) return undefined;
+        r = new DOMRect(left, topY, right - left, bottom - topY);
+      }
+      return r.width > 1 && r.height > 1 ? r : undefined;
+    };
+    const boxes = roots
+      .flatMap((root) => [...root.querySelectorAll(parts)])
+      .map((el) => ({ el, r: shown(el) }))
+      .filter((b): b is { el: Element; r: DOMRect } => !!b.r);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? el.getAttribute('alt') ?? '').trim().slice(0, 24)}"`;
+    const out: string[] = [];
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i]!, boxes[j]!];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > 2) out.push(`${name(a.el)} over ${name(b.el)}`);
+      }
+    return out;
+  });
+}
+
+/** The font sizes of the named parts of the page, in CSS pixels. */
+function textSizes(page: Page, selectors: Record<string, string>): Promise<Record<string, number>> {
+  return page.evaluate(
+    (sel) =>
+      Object.fromEntries(
+        Object.entries(sel).map(([k, s]) => {
+          const el = [...document.querySelectorAll(s)].at(-1);
+          return [k, el ? parseFloat(getComputedStyle(el).fontSize) : 0];
+        }),
+      ),
+    selectors,
+  );
+}
+
+test.describe('a phone set to large text (root text size 200 %) at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+
+  test('Home, the timed sheet and a session grow all their text and nothing overlaps or is cut', async ({
+    page,
+  }) => {
+    const parts = {
+      tab: '[role="tab"]',
+      title: '.qev-stack-page:last-child h1',
+      question: '[data-page="QuestionAnswer"] .qa-question',
+      option: '[data-page="QuestionAnswer"] .answer-text',
+      verdict: '[data-page="QuestionAnswer"] [data-verdict]',
+      explanation: '[data-page="QuestionAnswer"] .qa-explain p',
+    };
+    const sizesAt = async () => {
+      const q = await questionOnScreen(page);
+      await answer(page, q, false);
+      await expect(session(page).getByRole('heading', { name: 'Explanation' })).toBeVisible();
+      return textSizes(page, parts);
+    };
+    await openHome(page);
+    await workspaceItem(page, 'Quick 10 quiz').click();
+    const normal = await sizesAt();
+    await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    expect(await overlapping(page), 'Home').toEqual([]);
+    expect(await cutOff(page), 'Home').toEqual([]);
+    await workspaceItem(page, 'Timed test').click();
+    await expect(page.getByRole('button', { name: 'Start to challenge', exact: true })).toBeVisible();
+    await settled(page);
+    expect(await overlapping(page), 'the timed sheet').toEqual([]);
+    expect(await cutOff(page), 'the timed sheet').toEqual([]);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await workspaceItem(page, 'Quick 10 quiz').click();
+    const q = await questionOnScreen(page);
+    expect(await overlapping(page), 'a question').toEqual([]);
+    expect(await cutOff(page), 'a question').toEqual([]);
+    await session(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await workspaceItem(page, 'Quick 10 quiz').click();
+    const large = await sizesAt();
+    expect(await overlapping(page), 'a question answered').toEqual([]);
+    expect(await cutOff(page), 'a question answered').toEqual([]);
+    for (const [part, size] of Object.entries(normal)) expect(large[part], part).toBeCloseTo(size * 2, 0);
+    expect(q).toBeTruthy();
+  });
+});
+
+test.describe('a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 });
+
+  test('the calendar shows its seven columns whole; with large text it scrolls instead; the reader hears this month only, today marked', async ({
+    page,
+  }) => {
+    // 18 March 2026, a Wednesday: the last week runs on into April.
+    await page.clock.setFixedTime(new Date('2026-03-18T10:00:00'));
+    await openHome(page);
+    await page.getByRole('tab', { name: '1Q1D' }).click();
+    const calendar = page.getByRole('region', { name: 'Study calendar' });
+    const grid = calendar.getByRole('table', { name: 'March 2026' });
+    await expect(grid).toBeVisible();
+    const clipped = () =>
+      grid.evaluate((table) => {
+        const box = table.parentElement!.getBoundingClientRect();
+        const cells = [...table.querySelectorAll('th, td .number')];
+        return cells
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+          })
+          .map((c) => c.textContent);
+      });
+    const scrolls = () =>
+      grid.evaluate((t) => t.parentElement!.scrollWidth > t.parentElement!.clientWidth + 1);
+    expect(await clipped()).toEqual([]);
+    expect(await scrolls()).toBe(false);
+
+    await expect(grid.locator('[aria-current="date"]')).toHaveAttribute('data-date', '2026-03-18');
+    await expect(grid.getByRole('cell', { name: '18', exact: true })).toHaveAttribute('aria-current', 'date');
+    // April's first days fill the last week, unheard: each number is said once, for March.
+    for (const day of ['1', '2', '3', '4'])
+      await expect(grid.getByRole('cell', { name: day, exact: true })).toHaveCount(1);
+    await expect(grid.locator('td[data-date="2026-04-01"]')).toBeVisible();
+
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    // Too wide now: the month scrolls in a named region a keyboard reaches.
+    expect(await scrolls()).toBe(true);
+    const region = calendar.getByRole('group', { name: 'March 2026' });
+    await region.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => region.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  });
 });

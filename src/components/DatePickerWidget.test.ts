@@ -47,6 +47,18 @@ describe('DatePickerWidget', () => {
     expect(wheels()).toMatchObject({ presentation: type, preferWheel: true, value: '2027-05-06T14:30:00' });
   });
 
+  it('the date wheels offer no day before today; the time wheels keep their whole range', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(opened);
+    try {
+      expect(mountPicker('date').wheels()).toMatchObject({ min: '2027-05-06T00:00:00' });
+      document.body.innerHTML = '';
+      expect(mountPicker('time').wheels()).toMatchObject({ min: '1927-01-01T00:00:00' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('OK without a turn hands over the moment the picker opened on', () => {
     const { handlers, click } = mountPicker('date');
     click('.ok');

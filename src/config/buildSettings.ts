@@ -13,6 +13,8 @@ export const buildSettings = {
     'VITE_STORE_PAGE_URL',
     'https://play.google.com/store/apps/details?id=app.qevvosk.study',
   ),
+  /** The App Store page; until the app has its id there, the App Store's search for its name. */
+  appStorePageUrl: setting('VITE_APP_STORE_PAGE_URL', 'https://apps.apple.com/search?term=QEV%20VOSK'),
   feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'feedback@qevvosk.app'),
   /** Unset unless all five options are given; start-up then skips the hosted service. */
   hostedService: ((): HostedServiceOptions | undefined => {

@@ -28,6 +28,9 @@ export const colors = {
   buttonBottom: '#1748C2',
 } as const;
 
+/** An exam passes from this rate on: its result page, the exam page's tally and the overview agree. */
+export const examPassMark = 0.75;
+
 /** Top to bottom, deep theme blues: start buttons and the result page; white text reads on both ends. */
 export const themeGradient = `linear-gradient(to bottom, ${colors.buttonTop}, ${colors.buttonBottom})`;
 

@@ -310,10 +310,21 @@ export class LocalDatabase {
     return this.write(async () => (await this.db.run(sql, Object.values(values))).lastInsertRowid);
   }
 
-  /** Updates the `question` row whose id is the one argument. */
-  update(values: Values, whereArgs: readonly [string]): Promise<number> {
+  /**
+   * Updates the `question` row whose id is the one argument. A column named in `keepPositive`
+   * takes its new value only while it holds none above 0: a day once stamped stays.
+   */
+  update(
+    values: Values,
+    whereArgs: readonly [string],
+    keepPositive: readonly string[] = [],
+  ): Promise<number> {
     const cols = Object.keys(values);
-    const sql = `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`;
+    const set = (c: string) =>
+      keepPositive.includes(c)
+        ? `${ident(c)} = CASE WHEN ${ident(c)} > 0 THEN ${ident(c)} ELSE ? END`
+        : `${ident(c)} = ?`;
+    const sql = `UPDATE question SET ${cols.map(set).join(', ')} WHERE id = ?`;
     return this.write(async () => (await this.db.run(sql, [...Object.values(values), whereArgs[0]])).changes);
   }
 

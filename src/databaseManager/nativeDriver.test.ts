@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase, progressColumnNames } from './LocalDatabase';
-import { fakeCapacitorSqlite } from '../testing/fakeCapacitorSqlite';
+import { fakeCapacitorSqlite, KILLED } from '../testing/fakeCapacitorSqlite';
 import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
 import { setPlatform } from '../platform';
-import { NativeSqliteDriver } from '../platform/sqlite/nativeDriver';
+import { COPY_COMPLETE, NativeSqliteDriver } from '../platform/sqlite/nativeDriver';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -82,6 +82,18 @@ describe.each([
   });
 });
 
+/** The next process: a new plugin instance on the same folders. */
+function nextProcess(env: { dir: string; platform: Parameters<typeof setPlatform>[0] }) {
+  const fake = fakeCapacitorSqlite({
+    databasesDir: join(env.dir, 'databases'),
+    assetsDir: join(env.dir, 'bundle', 'public', 'assets', 'databases'),
+  });
+  cleanups.push(fake.close);
+  LocalDatabase.resetForTests();
+  setPlatform({ ...env.platform, sqlite: new NativeSqliteDriver(fake.plugin) });
+  return { fake };
+}
+
 describe('LocalDatabase on the native driver', () => {
   it('first start copies the bank from the bundle into <name>SQLite.db, never through the page, and prepares it', async () => {
     const { fake, loadBankAsset } = nativeEnv();
@@ -114,14 +126,7 @@ describe('LocalDatabase on the native driver', () => {
     expect(await insert).toBe(1);
     first.fake.close();
 
-    // The next process: a new plugin instance on the same folders.
-    const fake = fakeCapacitorSqlite({
-      databasesDir: join(first.env.dir, 'databases'),
-      assetsDir: join(first.env.dir, 'bundle', 'public', 'assets', 'databases'),
-    });
-    cleanups.push(fake.close);
-    LocalDatabase.resetForTests();
-    setPlatform({ ...first.env.platform, sqlite: new NativeSqliteDriver(fake.plugin) });
+    const { fake } = nextProcess(first.env);
     db = await openPreparedDatabase();
     expect(fake.calls).not.toContain('copyFromAssets');
     expect((await db.query('question', 'id = ?', [String(row!['id'])]))[0]).toMatchObject({
@@ -151,6 +156,60 @@ describe('LocalDatabase on the native driver', () => {
     await expect(openPreparedDatabase()).rejects.toThrow(/"q1" appears in 2 rows/);
     expect(await driver.exists()).toBe(false);
     expect(fake.calls).toContain('deleteDatabase');
+  });
+
+  const bank = { questions: Array.from({ length: 400 }, (_, i) => ({ id: `q${i}`, topicId: 1 + (i % 2) })) };
+  // Bytes written onto the final name before the kill: none, part of the header, page 1, a page
+  // boundary, midway, one byte short, and all of it (killed before the mark was written).
+  it.each([
+    ['no byte', () => 0],
+    ['half the header', () => 50],
+    ['the header', () => 100],
+    ['the first page', () => 4096],
+    ['half the file', (size: number) => Math.floor(size / 2)],
+    ['all but one byte', (size: number) => size - 1],
+    ['every byte, before its mark', (size: number) => size],
+  ])(
+    'a first copy killed after %s: the next start has the whole bank, and the one after keeps its answer',
+    async (_label, at) => {
+      const first = nativeEnv(false, { bank });
+      first.fake.cutNextCopyAt(at(statSync(first.env.assetPath).size));
+      await expect(openPreparedDatabase()).rejects.toThrow(KILLED);
+      first.fake.close();
+
+      nextProcess(first.env);
+      let db = await openPreparedDatabase();
+      expect(await db.query('question')).toHaveLength(400);
+      await db.update({ mistake: 1, practiceDate: -1, selectIndex: 2 }, ['q7']);
+      await db.idle();
+
+      const { fake } = nextProcess(first.env);
+      db = await openPreparedDatabase();
+      expect(fake.calls).not.toContain('copyFromAssets');
+      expect(await db.query('question')).toHaveLength(400);
+      expect((await db.query('question', 'id = ?', ['q7']))[0]).toMatchObject({ mistake: 1, selectIndex: 2 });
+      const file = new Database(fake.file('qev_vosk'), { readonly: true });
+      expect(file.pragma('application_id', { simple: true })).toBe(COPY_COMPLETE);
+      file.close();
+    },
+  );
+
+  it('an unmarked file that already holds progress is the learner’s: kept, though the rules now refuse its bank', async () => {
+    const first = nativeEnv();
+    let db = await openPreparedDatabase();
+    await db.update({ collect: 1 }, ['q1']);
+    await db.idle();
+    first.fake.close();
+    // As a build from before the mark left it, with a bank that rules added since refuse.
+    const file = new Database(first.fake.file('qev_vosk'));
+    file.pragma('application_id = 0');
+    file.exec("INSERT INTO question (id, topicId) SELECT id, topicId FROM question WHERE id = 'q2'");
+    file.close();
+    const { fake } = nextProcess(first.env);
+    db = await openPreparedDatabase();
+    expect(fake.calls).not.toContain('deleteDatabase');
+    expect(fake.calls).not.toContain('copyFromAssets');
+    expect((await db.query('question', 'id = ?', ['q1']))[0]).toMatchObject({ collect: 1 });
   });
 
   it('is not used before it is open', async () => {

@@ -136,18 +136,23 @@ export async function questionsByRowid(
   return rowids.map((r) => byRowid.get(r)!);
 }
 
-/** Questions with one of these ids answered last outside practice by topic, in table order. */
-export async function dailyCandidates(
+/** The first question in table order with each of these ids; an id that left the bank has none. */
+export async function questionsByIds(
   db: LocalDatabase,
   ids: readonly string[],
-): Promise<QEV_QuestionModel[]> {
+): Promise<Map<string, QEV_QuestionModel>> {
   const unique = [...new Set(ids)];
-  if (unique.length === 0) return [];
+  const out = new Map<string, QEV_QuestionModel>();
+  if (unique.length === 0) return out;
   const rows = await db.select(
-    `SELECT * FROM question WHERE practiceDate < 0 AND id IN (${unique.map(() => '?').join(', ')}) ORDER BY rowid`,
+    `SELECT * FROM question WHERE id IN (${unique.map(() => '?').join(', ')}) ORDER BY rowid`,
     unique,
   );
-  return rows.map((r) => QEV_QuestionModel.fromMap(r));
+  for (const r of rows) {
+    const q = QEV_QuestionModel.fromMap(r);
+    if (!out.has(q.id)) out.set(q.id, q);
+  }
+  return out;
 }
 
 /** The first question in table order with this id. */

@@ -151,4 +151,13 @@ describe('launchAppStore', () => {
     useTestPlatform({ canOpenLinks: false });
     await expect(f.launchAppStore()).rejects.toThrow(/^无法打开应用商店链接：https:/);
   });
+
+  it('opens the store of the platform it runs on', async () => {
+    const play = useTestPlatform();
+    await f.launchAppStore();
+    const apple = useTestPlatform({ store: 'appStore' });
+    await f.launchAppStore();
+    expect(play.platform.log.opened).toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\//)]);
+    expect(apple.platform.log.opened).toEqual([expect.stringMatching(/^https:\/\/apps\.apple\.com\//)]);
+  });
 });

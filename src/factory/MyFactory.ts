@@ -55,16 +55,16 @@ export class MyFactory {
     return this.getTimestampFromDateString(format(new Date(), 'yyyy-MM-dd'), 'yyyy-MM-dd');
   }
 
-  getFirstAndLastDayOfCurrentMonth(): [string, string] {
-    const now = new Date();
-    const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  /** The first and last day of the month of `day` (by default today's), as "yyyy-MM-dd". */
+  getFirstAndLastDayOfCurrentMonth(day = new Date()): [string, string] {
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     return [format(first, 'yyyy-MM-dd'), format(last, 'yyyy-MM-dd')];
   }
 
-  /** The current month as day-stamp bounds: first day 00:00:00 to last day 23:59:59. */
-  currentMonthRange(): [number, number] {
-    const [first, last] = this.getFirstAndLastDayOfCurrentMonth();
+  /** The month of `day` (by default the current one) as day-stamp bounds: first day 00:00:00 to last day 23:59:59. */
+  currentMonthRange(day = new Date()): [number, number] {
+    const [first, last] = this.getFirstAndLastDayOfCurrentMonth(day);
     const p = 'yyyy-MM-dd HH:mm:ss';
     return [
       this.getTimestampFromDateString(first + ' 00:00:00', p),
@@ -83,6 +83,16 @@ export class MyFactory {
       const pos = Math.floor(this.random() * source.length);
       out.push(source[pos]!);
       source.splice(pos, 1);
+    }
+    return out;
+  }
+
+  /** A new list of the same elements in a fresh random order (Fisher–Yates), in one pass. */
+  shuffled<T>(source: readonly T[]): T[] {
+    const out = [...source];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
     }
     return out;
   }
@@ -131,8 +141,8 @@ export class MyFactory {
   }
 
   async launchAppStore(): Promise<void> {
-    const link = buildSettings.storePageUrl;
     const links = platform().links;
+    const link = links.store === 'appStore' ? buildSettings.appStorePageUrl : buildSettings.storePageUrl;
     if (await links.canOpen(link)) await links.open(link);
     else throw new Error('无法打开应用商店链接：' + link);
   }

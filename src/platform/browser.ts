@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { opensWithoutAsking, storeOf } from './storeLink';
 import { nativeFiles } from './files/nativeFiles';
 import { webFiles } from './files/webFiles';
 import { BrowserSqliteDriver } from './sqlite/browserDriver';
@@ -120,7 +121,13 @@ export function browserPlatform(sqlite: SqliteDriver = new BrowserSqliteDriver()
     preferences: Capacitor.isNativePlatform() ? nativePreferences() : indexedDbPreferences(),
     notifications: webAwareNotifications(),
     links: {
+      store: storeOf({
+        platform: Capacitor.getPlatform(),
+        userAgent: navigator.userAgent,
+        maxTouchPoints: navigator.maxTouchPoints,
+      }),
       async canOpen(url) {
+        if (opensWithoutAsking(Capacitor.getPlatform(), url)) return true;
         return (await AppLauncher.canOpenUrl({ url })).value;
       },
       async open(url) {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeSqliteDriver } from './sqlite/nodeDriver';
-import type { NotificationChannel, PickedFile, Platform, ScheduledNotification } from './types';
+import type { AppStore, NotificationChannel, PickedFile, Platform, ScheduledNotification } from './types';
 
 /** What a test platform recorded, so tests can check the calls the app made. */
 export interface NodePlatformLog {
@@ -26,6 +26,8 @@ export interface NodePlatformOptions {
   /** False acts as the web build, whose schedule ends with the page. */
   keepsSchedule?: boolean;
   canOpenLinks?: boolean;
+  /** The store of the platform acted; Google Play unless told. */
+  store?: AppStore;
   /** Where saved files go; a folder beside the database by default. */
   filesDir?: string;
 }
@@ -83,6 +85,7 @@ export function nodePlatform(
       },
     },
     links: {
+      store: opts.store ?? 'googlePlay',
       async canOpen() {
         return opts.canOpenLinks ?? true;
       },

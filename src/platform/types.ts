@@ -1,4 +1,5 @@
 import type { SqliteDriver } from './sqlite/SqliteDriver';
+import type { AppStore } from './storeLink';
 
 /** Key-value store kept by the platform apart from the database; values are text. */
 export interface PreferenceStore {
@@ -46,6 +47,8 @@ export interface NotificationService {
 }
 
 export interface LinkOpener {
+  /** The store of this platform, whose page "Give a good review" opens. */
+  readonly store: AppStore;
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
@@ -89,6 +92,8 @@ export interface FileExchange {
 export interface BackAction {
   onBack(listener: () => void): () => void;
 }
+
+export type { AppStore };
 
 export interface Platform {
   sqlite: SqliteDriver;

@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { NativeSqlitePlugin } from '../platform/sqlite/nativeDriver';
 
@@ -14,6 +22,9 @@ export interface FakeSqlitePluginOptions {
   ios?: boolean;
 }
 
+/** What the fake throws where the process would have been killed. */
+export const KILLED = 'killed mid-copy';
+
 /**
  * @capacitor-community/sqlite as its documentation and native code describe it, on real SQLite
  * (better-sqlite3): files named `<name>SQLite.db`, a connection needed before open, copies from
@@ -23,6 +34,7 @@ export interface FakeSqlitePluginOptions {
 export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
   const connections = new Map<string, Database.Database | undefined>();
   const calls: string[] = [];
+  let cutCopyAt: number | undefined;
   const file = (name: string) => join(opts.databasesDir, `${name}SQLite.db`);
   const fail = (method: string, e: unknown): never => {
     throw new Error(`${method}: ${e instanceof Error ? e.message : String(e)}`);
@@ -43,6 +55,18 @@ export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   };
 
+  // Android's open reads the header (getVersion) at once: a file that is no database fails here.
+  const openFile = (name: string, method: string) => {
+    const db = new Database(file(name));
+    try {
+      db.pragma('user_version');
+      return db;
+    } catch (e) {
+      db.close();
+      return fail(method, e);
+    }
+  };
+
   const plugin: NativeSqlitePlugin = {
     async isDatabase(o: Args<'isDatabase'>) {
       calls.push('isDatabase');
@@ -61,7 +85,15 @@ export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
           opts.databasesDir,
           name.endsWith('SQLite.db') ? name : name.replace(/\.db$/, 'SQLite.db'),
         );
-        if (!existsSync(to) || o.overwrite) copyFileSync(join(opts.assetsDir, name), to);
+        if (existsSync(to) && !o.overwrite) continue;
+        const cut = cutCopyAt;
+        if (cut === undefined) {
+          copyFileSync(join(opts.assetsDir, name), to);
+          continue;
+        }
+        cutCopyAt = undefined;
+        writeFileSync(to, readFileSync(join(opts.assetsDir, name)).subarray(0, cut));
+        throw new Error(KILLED);
       }
     },
     async createConnection(o: Args<'createConnection'>) {
@@ -75,13 +107,22 @@ export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
       const name = o.database ?? '';
       if (!connections.has(name)) fail('open', `No available connection for database ${name}`);
       mkdirSync(opts.databasesDir, { recursive: true });
-      connections.set(name, connections.get(name) ?? new Database(file(name)));
+      connections.set(name, connections.get(name) ?? openFile(name, 'open'));
+    },
+    async close(o: Args<'close'>) {
+      calls.push('close');
+      const name = o.database ?? '';
+      openDb('close', name).close();
+      connections.set(name, undefined);
     },
     async deleteDatabase(o: Args<'deleteDatabase'>) {
       calls.push('deleteDatabase');
       const name = o.database ?? '';
       if (!connections.has(name)) fail('deleteDatabase', `No available connection for database ${name}`);
-      connections.get(name)?.close();
+      // Android's deleteDB opens a closed file before closing and deleting it.
+      const db =
+        connections.get(name) ?? (existsSync(file(name)) ? openFile(name, 'deleteDatabase') : undefined);
+      db?.close();
       connections.set(name, undefined);
       rmSync(file(name), { force: true });
     },
@@ -141,6 +182,14 @@ export function fakeCapacitorSqlite(opts: FakeSqlitePluginOptions) {
     plugin,
     calls,
     file,
+    /**
+     * The next copy from the bundle dies after writing this many bytes onto the final name, as a
+     * killed app leaves it: the plugin streams straight into `<name>SQLite.db`, with no temporary
+     * file and no rename (Android `UtilsFile.copyDatabaseFromAssets`).
+     */
+    cutNextCopyAt(bytes: number) {
+      cutCopyAt = bytes;
+    },
     close: () => {
       for (const db of connections.values()) db?.close();
       connections.clear();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { imagePath } from '../config/images';
 import { insertDailyRows, localDate, monthCases } from '../testing/dailyRows';
 import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
@@ -35,7 +36,7 @@ const key = (d: Date) =>
 describe.each(monthCases)('calendar marks in $tz at $now', ({ tz, now }) => {
   beforeEach(() => setUp(tz, now));
 
-  it("marks this month's days only, the first row of a day deciding; other months show none", async () => {
+  it("marks the shown month's days only, the first row of a day deciding; paging shows each month's own", async () => {
     const today = localDate(now);
     const y = today.getFullYear();
     const m = today.getMonth();
@@ -55,12 +56,16 @@ describe.each(monthCases)('calendar marks in $tz at $now', ({ tz, now }) => {
     expect(state.markImages.value).toEqual([fail, pass, pass]);
     expect(marks(state)).toEqual({ [key(first)]: pass, [key(last)]: fail });
 
-    state.previousMonthAction();
+    const paged = async (step: () => void) => {
+      step();
+      await nextTick();
+      await state.loadFuture.value;
+      return marks(state);
+    };
+    expect(await paged(() => state.previousMonthAction())).toEqual({ [key(new Date(y, m, 0))]: pass });
     expect(state.shownMonth.value.getMonth()).toBe(new Date(y, m - 1, 1).getMonth());
-    expect(marks(state)).toEqual({});
-    state.nextMonthAction();
-    state.nextMonthAction();
-    expect(marks(state)).toEqual({});
+    expect(await paged(() => state.nextMonthAction())).toEqual({ [key(first)]: pass, [key(last)]: fail });
+    expect(await paged(() => state.nextMonthAction())).toEqual({ [key(new Date(y, m + 1, 1))]: pass });
     state.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { computed, shallowRef, watch, type ComputedRef, type ShallowRef, type WatchStopHandle } from 'vue';
 import { imagePath, type ImageName } from '../config/images';
 import { MyFactory } from '../factory/MyFactory';
 import { readCurrentMonthDailyRows } from './monthDailyRows';
@@ -15,7 +15,7 @@ export interface DayCell extends GridDay {
   mark: string | undefined;
 }
 
-/** The study calendar's state: this month's marks and the month on display. */
+/** The study calendar's state: the marks of the month on display, and that month. */
 export class CalendarWidgetState {
   readonly markedDays: ShallowRef<Date[]> = shallowRef([]);
   readonly markImages: ShallowRef<string[]> = shallowRef([]);
@@ -39,17 +39,22 @@ export class CalendarWidgetState {
     );
   }
 
-  /** Loads now and again on every "ChangeSubject"; ends with dispose. */
+  /** Loads now, again on every "ChangeSubject" and whenever another month is shown; ends with dispose. */
   start(): void {
     this.initAction();
     this.unsubscribe = EventManager.instance.event.subscribe((text) => {
       if (text === 'ChangeSubject') this.initAction();
     });
+    this.stopPaging = watch(this.shownMonth, () => this.initAction());
   }
+
+  private stopPaging: WatchStopHandle | undefined;
 
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.stopPaging?.();
+    this.stopPaging = undefined;
   }
 
   initAction(): void {
@@ -62,7 +67,11 @@ export class CalendarWidgetState {
     const f = MyFactory.instance;
     const days: Date[] = [];
     const images: string[] = [];
-    for (const rec of await readCurrentMonthDailyRows()) {
+    const month = this.shownMonth.value;
+    const rows = await readCurrentMonthDailyRows(month);
+    // Paged on while reading: the later read draws the marks.
+    if (month !== this.shownMonth.value) return;
+    for (const rec of rows) {
       days.push(f.formatTimestamp(rec.finishDate));
       images.push(imagePath(rec.isRight === 1 ? passMark : failMark));
     }

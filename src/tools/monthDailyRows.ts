@@ -9,11 +9,14 @@ import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
  */
 const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>();
 
-/** This local month's daily rows in table order: the daily page and the calendar both count the current month only. */
-export async function readCurrentMonthDailyRows(): Promise<QEV_TodayQuestionModel[]> {
+/**
+ * The daily rows of the local month of `day` in table order: by default this month's, which the
+ * daily page counts and the calendar opens on; the calendar paged back reads its own month.
+ */
+export async function readCurrentMonthDailyRows(day = new Date()): Promise<QEV_TodayQuestionModel[]> {
   const db = LocalDatabase.instance;
   await db.openDatabaseWithCopy();
-  const [from, to] = MyFactory.instance.currentMonthRange();
+  const [from, to] = MyFactory.instance.currentMonthRange(day);
   const key = `${from} ${to} ${db.writeCount}`;
   let read = latest.get(db);
   if (read?.key !== key) {

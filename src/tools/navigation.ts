@@ -269,6 +269,21 @@ export class NavigationService {
     });
   }
 
+  /**
+   * The shell shows tab `tab` after a tap: its route goes into the URL, so a reload of the web
+   * app opens the same tab. Only while the shell alone is on screen; a page above it owns the URL.
+   */
+  tabShown(tab: number): void {
+    const shell = this.stack[0];
+    const route = (Object.keys(namedRoutes) as NamedRoute[]).find((r) => namedRoutes[r] === tab);
+    if (shell?.name !== 'MyStackPage' || this.stack.length !== 1 || !route) return;
+    this.stack[0] = { ...shell, path: route, args: { ...shell.args, initialIndex: tab } };
+    this.afterSteps((win) => {
+      if (this.stack.length === 1 && this.historyDepth === 0)
+        win.history.replaceState({ qevDepth: 0 }, '', '#' + route);
+    });
+  }
+
   /** The named route in a URL fragment, if it holds one. */
   static routeOf(hash: string): NamedRoute | undefined {
     const path = hash.replace(/^#/, '') || '/';

@@ -46,6 +46,24 @@ describe('a kept tab page reads again when its tab is tapped', () => {
   });
 });
 
+describe('a tab page left open past midnight', () => {
+  it('reads again within seconds of the new day, with no tap, and not before', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 0, 31, 23, 59, 58));
+    const tab = await shownTab();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tab.refresh).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(tab.refresh).toHaveBeenCalledTimes(2);
+    // A whole day on, once more; gone with the page.
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(tab.refresh).toHaveBeenCalledTimes(3);
+    tab.w.unmount();
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(tab.refresh).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('a hidden tab in the shell', () => {
   async function hiddenTab() {
     useTestPlatform();

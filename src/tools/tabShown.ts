@@ -1,6 +1,7 @@
 import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import { localDay } from '../factory/MyFactory';
+import { onNewDay } from './dayClock';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 /** Tells one tab's page that its tab was tapped. */
@@ -58,7 +59,9 @@ export const TabHost = defineComponent({
 
 /**
  * Reads the page's figures now, and again each time its tab is tapped, unless nothing was written
- * or stored and no day began since the last read. Outside the tab shell, it reads once.
+ * or stored and no day began since the last read; and again when a new day begins while it is
+ * open, so a page left on screen past midnight shows the new day. Outside the tab shell, it
+ * reads once.
  */
 export function refreshOnShow(refresh: () => unknown): void {
   const db = LocalDatabase.instance;
@@ -79,15 +82,21 @@ export function refreshOnShow(refresh: () => unknown): void {
   let last = signal?.mayRead ? signal.mayRead.then(first) : first();
   onUnmounted(() => (unmounted = true));
   if (!signal) return;
-  const stop = signal.listen(() => {
+  const again = () => {
     // A stored setting or a new day changes figures too (days to the exam, this month's figures).
     if (writes() === readAt && localDay() === readOn) return last;
     readAt = writes();
     readOn = localDay();
     last = refresh();
     return last;
+  };
+  const stop = signal.listen(again);
+  // Only once the first read began: a hidden tab still waiting keeps waiting.
+  const stopDays = onNewDay(() => void Promise.resolve(last).then(() => !unmounted && again()));
+  onUnmounted(() => {
+    stop();
+    stopDays();
   });
-  onUnmounted(stop);
 }
 
 /** Settles when the page of this tab may make its first read (at once outside the tab shell). */

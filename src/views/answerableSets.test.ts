@@ -84,7 +84,8 @@ describe('every set a page opens can be answered, and each answer counts', () =>
         await home.pageRefresh();
         await home.workSpaceClick(workSpace.collectionTest);
       },
-      written: { practiceDate: -1, mistake: 0 },
+      // Practised before: it stays practised.
+      written: { practiceDate: DAY, mistake: 0 },
     },
     {
       name: "the day's question on a well-used bank",
@@ -95,7 +96,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
         void page.todayQuestionClickAction();
         await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
       },
-      written: { practiceDate: -1, mistake: 0 },
+      written: { practiceDate: DAY, mistake: 0 },
     },
   ])('$name', async ({ open, written }) => {
     for (const id of ids) await db.update(wellUsed, [id]);

@@ -88,14 +88,17 @@ async function wholeTable(db: LocalDatabase) {
   const month = (await db.query('todayQuestion', 'finishDate >= ? and finishDate <= ?', [from, to])).map(
     (r) => QEV_TodayQuestionModel.fromMap(r),
   );
-  const past: QEV_QuestionModel[] = [];
-  for (const q of all) {
-    if (q.practiceDate >= 0) continue;
-    for (const rec of month) {
-      if (rec.qid === q.id)
-        past.push(q.copyWith({ practiceDate: rec.finishDate, mutableSelectIndexs: rec.selectIndex }));
-    }
-  }
+  // Newest day first; of one day's rows the later one first.
+  const past = [...month]
+    .reverse()
+    .sort((a, b) => b.finishDate - a.finishDate)
+    .flatMap((rec) => {
+      const q = all.find((x) => x.id === rec.qid);
+      const mistake = rec.isRight === 1 ? 0 : 1;
+      return q
+        ? [q.copyWith({ practiceDate: rec.finishDate, mutableSelectIndexs: rec.selectIndex, mistake })]
+        : [];
+    });
   const finished = all.filter((q) => q.practiceDate > 0).length;
   return {
     all,
@@ -177,8 +180,12 @@ describe.each([
       const f = MyFactory.instance;
       expect(got).toEqual(f.cleanQuestionArr(f.getRandomElements(10, [...old.all])));
 
+      MyFactory.instance.random = seededRandom(seed + 2);
       await home.timeClickAction(5);
-      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(f.cleanQuestionArr(old.all));
+      MyFactory.instance.random = seededRandom(seed + 2);
+      expect(await sessionQuestions(sessionOnTop().questionList)).toEqual(
+        f.cleanQuestionArr(f.shuffled(old.all)),
+      );
     });
 
     it('Practice: header, every topic row, and what Continue opens on each', async () => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'vue';
 import type { BankProblem } from '../../schema/bankRules';
 
 /** Values that cross the driver boundary; the app stores no blobs. */
@@ -20,6 +21,11 @@ export interface Statement {
  * Android and iOS.
  */
 export interface SqliteDriver {
+  /**
+   * True once the engine found no storage to keep a file in (a browser without OPFS sync access
+   * handles): the bank is studied on a copy in memory, and nothing is kept after the page closes.
+   */
+  readonly memoryOnly?: Readonly<Ref<boolean>>;
   /** Whether the database file is present (a complete copy, never a half-written one). */
   exists(): Promise<boolean>;
   /**

@@ -7,8 +7,11 @@ import { queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 // Rows as JSON built by SQLite: far cheaper than reading each value through the bindings.
 const rulesReader = (d: PlainDb) => (sql: string) => rowsOf(queryRows(d, sql, []));
 
-/** A read-only database over a copy of the bytes in the engine's memory; the bytes may go after. */
-export function deserialized(sqlite3: Sqlite3, bytes: Uint8Array): PlainDb {
+/**
+ * A database over a copy of the bytes in the engine's memory, read-only unless asked; the bytes
+ * may go after.
+ */
+export function deserialized(sqlite3: Sqlite3, bytes: Uint8Array, writable = false): PlainDb {
   const scratch: PlainDb = new sqlite3.oo1.DB(':memory:');
   try {
     const { capi, wasm } = sqlite3;
@@ -20,7 +23,8 @@ export function deserialized(sqlite3: Sqlite3, bytes: Uint8Array): PlainDb {
         p,
         bytes.byteLength,
         bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+          (writable ? capi.SQLITE_DESERIALIZE_RESIZEABLE : capi.SQLITE_DESERIALIZE_READONLY),
       ),
     );
     return scratch;

@@ -10,16 +10,30 @@ import {
 import { errorsOf, type BankProblem } from '../../schema/bankRules';
 import { likelyFirstStart, webEngine } from '../webEngine';
 import { storedHint } from './storedCopy';
-import { rowsOf, type WorkerAnswers, type WorkerReply, type WorkerRequest } from './protocol';
+import { ref } from 'vue';
+import {
+  MEMORY_ONLY,
+  rowsOf,
+  type WorkerAnswers,
+  type WorkerNotice,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 /** sqlite-wasm on OPFS (SAH pool) in a dedicated worker, the one the entry started (webEngine.ts). */
 export class BrowserSqliteDriver implements SqliteDriver {
   private readonly worker = webEngine();
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  /** Set once the worker finds no storage to keep files in and studies on a copy in memory. */
+  readonly memoryOnly = ref(false);
 
   constructor() {
-    this.worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+    this.worker.onmessage = (ev: MessageEvent<WorkerReply | WorkerNotice>) => {
+      if ('notice' in ev.data) {
+        if (ev.data.notice === MEMORY_ONLY) this.memoryOnly.value = true;
+        return;
+      }
       const r = ev.data;
       const p = this.pending.get(r.id);
       if (!p) return;
@@ -67,7 +81,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   async bankChecked(): Promise<BankProblem[]> {
     const problems = await this.send({ op: 'bankChecked' });
-    storedHint.set(errorsOf(problems).length === 0);
+    storedHint.set(errorsOf(problems).length === 0 && !this.memoryOnly.value);
     return problems;
   }
 

@@ -1,4 +1,6 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { bankTableRules, errorsOf, runRules } from '../../schema/bankRules';
+import { progressColumnNames } from '../../schema/schema';
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
 
 /** The calls this driver makes of @capacitor-community/sqlite, as its definitions declare them. */
@@ -8,11 +10,19 @@ export type NativeSqlitePlugin = Pick<
   | 'copyFromAssets'
   | 'createConnection'
   | 'open'
+  | 'close'
   | 'query'
   | 'run'
   | 'executeSet'
   | 'deleteDatabase'
 >;
+
+/**
+ * Written into the file's header (`PRAGMA application_id`) once a first copy is whole and has
+ * passed the bank's checks. The plugin copies straight onto the final name, so a killed first
+ * start leaves a partial file it reports as present; the bundled bank never carries this mark.
+ */
+export const COPY_COMPLETE = 0x51455631;
 
 /**
  * SQLite on Android and iOS through @capacitor-community/sqlite: a real file in the app's own
@@ -30,8 +40,31 @@ export class NativeSqliteDriver implements SqliteDriver {
     readonly database = 'qev_vosk',
   ) {}
 
+  /**
+   * A file with the mark is the learner's. One without it is a first copy that a kill cut off or
+   * caught before its mark: kept (and marked) when it passes the checks, or when it already holds
+   * the app's progress columns (a damaged learner's file is the app's to report, not to delete);
+   * otherwise removed, so the start copies again.
+   */
   async exists(): Promise<boolean> {
-    return (await call(() => this.plugin.isDatabase({ database: this.database }))).result === true;
+    const present = await call(() => this.plugin.isDatabase({ database: this.database }));
+    if (present.result !== true) return false;
+    if ((await this.readMark()) === COPY_COMPLETE) return true;
+    if (await this.wholeCopy()) {
+      await this.markComplete();
+      return true;
+    }
+    if (await this.holdsProgress()) return true;
+    // Android's delete opens the file first, which fails on one that is no database; the copy
+    // that follows overwrites it then.
+    await this.remove().catch(() => this.close());
+    return false;
+  }
+
+  private async close(): Promise<void> {
+    if (!this.opened) return;
+    this.opened = false;
+    await this.plugin.close({ database: this.database, readonly: false }).catch(() => undefined);
   }
 
   /** The bank comes from the bundle, not from the page, and is checked once the plugin has stored it. */
@@ -43,9 +76,49 @@ export class NativeSqliteDriver implements SqliteDriver {
     throw new Error('the native database is checked once opened, not alongside its copy');
   }
 
-  /** Copies the bundled bank over any file of that name (a first copy cut off midway included). */
+  /**
+   * Copies the bundled bank over any file of that name, then marks it complete once the checks
+   * pass. A copy they refuse stays unmarked: the app removes it with the problems it reports.
+   */
   async importBundledBank(): Promise<void> {
     await call(() => this.plugin.copyFromAssets({ overwrite: true }));
+    if (await this.wholeCopy()) await this.markComplete();
+  }
+
+  private async readMark(): Promise<number | undefined> {
+    try {
+      await this.open();
+      const [row] = await this.query('PRAGMA application_id');
+      return Number(row?.['application_id']);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The bank's own rules, a full quick_check among them: a cut file fails them at any byte. */
+  private async wholeCopy(): Promise<boolean> {
+    try {
+      await this.open();
+      return errorsOf(await runRules(bankTableRules(), (sql) => this.query(sql))).length === 0;
+    } catch {
+      return false;
+    }
+  }
+
+  private async holdsProgress(): Promise<boolean> {
+    try {
+      const names = progressColumnNames.map((n) => `'${n.replace(/'/g, "''")}'`).join(', ');
+      const rows = await this.query(
+        `SELECT count(*) AS n FROM pragma_table_info('question') WHERE name IN (${names})`,
+      );
+      return Number(rows[0]?.['n'] ?? 0) > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  private async markComplete(): Promise<void> {
+    await this.run(`PRAGMA application_id = ${COPY_COMPLETE}`);
   }
 
   /** Deletes the stored file (closing it first), so the next start copies the bank again. */

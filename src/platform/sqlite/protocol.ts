@@ -50,6 +50,9 @@ export interface WorkerAnswers {
 }
 
 export type WorkerMessage = { id: number } & WorkerRequest;
+/** Sent once, unasked, when the browser lacks the storage the database needs (memoryOnly.ts). */
+export const MEMORY_ONLY = 'memoryOnly';
+export type WorkerNotice = { notice: typeof MEMORY_ONLY };
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */

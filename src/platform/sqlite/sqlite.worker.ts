@@ -3,13 +3,16 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorsOf, type BankProblem } from '../../schema/bankRules';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import { ident } from '../../schema/schema';
-import { bindOf, columnNames, objectRows, queryRows, type Sqlite3 } from './wasmRows';
+import { bindOf, columnNames, objectRows, queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
+import { syncAccessMissing } from './memoryOnly';
 import {
+  MEMORY_ONLY,
   POOL_DIRECTORY,
   type CheckReply,
   type CheckRequest,
   type QueryRows,
   type WorkerMessage,
+  type WorkerNotice,
   type WorkerReply,
 } from './protocol';
 
@@ -21,8 +24,11 @@ const FILE = '/qev_vosk.db';
 const UNCHECKED = '/qev_vosk.db-unchecked';
 /** The database, its rollback journal, and spare room for SQLite's temporary files. */
 const POOL_FILES = 6;
-let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
-let db: Db | undefined;
+/** No pool: the browser cannot keep files, and the bank is copied into the engine's memory. */
+let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil | null }> | undefined;
+let db: Db | PlainDb | undefined;
+/** The copy of the bank a memory-only start studies on, until the page closes. */
+let inMemory: PlainDb | undefined;
 
 /** The file handles of a page just left (a reload) are let go a moment after its lock. */
 const HANDLES_STILL_HELD = /Access Handles cannot be created|NoModificationAllowedError/;
@@ -55,7 +61,14 @@ engine.catch(() => undefined);
 function start() {
   ready ??= (async () => {
     const sqlite3 = await engine;
-    const pool = await installPool(sqlite3);
+    let pool: PoolUtil;
+    try {
+      pool = await installPool(sqlite3);
+    } catch (e) {
+      if (!(await syncAccessMissing())) throw e;
+      self.postMessage({ notice: MEMORY_ONLY } satisfies WorkerNotice);
+      return { sqlite3, pool: null };
+    }
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
     await pool.reserveMinimumCapacity(POOL_FILES);
@@ -69,7 +82,7 @@ function start() {
   return ready;
 }
 
-function conn(): Db {
+function conn(): Db | PlainDb {
   if (!db) throw new Error('database is not open');
   return db;
 }
@@ -152,10 +165,17 @@ function checkBeside(sqlite3: Sqlite3, bytes: Uint8Array) {
 }
 
 /** Whether the copy is stored; when it is not, a first copy follows. */
-function stored(sqlite3: Sqlite3, pool: PoolUtil): boolean {
+function stored(sqlite3: Sqlite3, pool: PoolUtil | null): boolean {
+  if (!pool) return inMemory !== undefined;
   const there = pool.getFileNames().includes(FILE);
   if (!there) startChecker(sqlite3);
   return there;
+}
+
+function openCopy(pool: PoolUtil | null): Db | PlainDb {
+  if (pool) return new pool.OpfsSAHPoolDb(FILE);
+  if (!inMemory) throw new Error('no copy of the bank is held');
+  return inMemory;
 }
 
 async function handle(msg: WorkerMessage): Promise<unknown> {
@@ -164,6 +184,12 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'exists':
       return stored(sqlite3, pool);
     case 'importBank': {
+      if (!pool) {
+        inMemory = deserialized(sqlite3, msg.bytes, true);
+        checking = Promise.resolve().then(() => checkHere(sqlite3, msg.bytes));
+        checking.catch(() => undefined);
+        return undefined;
+      }
       const beside = checkBeside(sqlite3, msg.bytes);
       // Marked before the file appears, so a start cut off before the check's answer copies again.
       new pool.OpfsSAHPoolDb(UNCHECKED).close();
@@ -179,15 +205,15 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       const problems = await checking;
       checking = undefined;
       // Found sound: the copy is the learner's. Otherwise the app removes it (and the mark).
-      if (errorsOf(problems).length === 0) pool.unlink(UNCHECKED);
+      if (errorsOf(problems).length === 0) pool?.unlink(UNCHECKED);
       return problems;
     }
     case 'open':
-      db ??= new pool.OpfsSAHPoolDb(FILE);
+      db ??= openCopy(pool);
       return undefined;
     case 'openStored': {
       if (!db && !stored(sqlite3, pool)) return null;
-      db ??= new pool.OpfsSAHPoolDb(FILE);
+      db ??= openCopy(pool);
       // A start's row or two, read as objects: wrapping them as JSON costs a fresh engine more.
       const rows = objectRows(db, msg.sql, []);
       let ahead: QueryRows | null = null;
@@ -207,8 +233,9 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
     case 'remove':
       db?.close();
       db = undefined;
-      pool.unlink(FILE);
-      pool.unlink(UNCHECKED);
+      inMemory = undefined;
+      pool?.unlink(FILE);
+      pool?.unlink(UNCHECKED);
       return undefined;
     case 'query':
       return queryRows(conn(), msg.sql, msg.params);

@@ -40,7 +40,7 @@ afterEach(() => {
 describe.each(monthCases)('month figures in $tz at $now', ({ tz, now }) => {
   beforeEach(() => setUp(tz, now));
 
-  it('count only this month, list past daily questions in bank order, drop ones practised since', async () => {
+  it("count only this month, list its daily questions newest first with each day's verdict", async () => {
     const today = localDate(now);
     const y = today.getFullYear();
     const m = today.getMonth();
@@ -66,12 +66,14 @@ describe.each(monthCases)('month figures in $tz at $now', ({ tz, now }) => {
     expect(page.specialDays.value.map((d) => d.getTime())).toEqual([last, last, first].map(dayStamp));
     expect(page.monthRecords.value.map((r) => r.qid)).toEqual(['q4', 'q3', 'q4']);
     expect(page.allQuestions.value).toHaveLength(8);
-    // q4 was the daily question on two days: listed twice, each with its day, in row order.
+    // q4 was the daily question on two days: listed twice, each with its day and that day's
+    // verdict; q3, practised since, stays. Of two rows of one day the later one comes first.
     expect(page.pastQuestionList.value.map((q) => [q.id, q.practiceDate, q.mistake])).toEqual([
+      ['q3', dayStamp(last), 0],
       ['q4', dayStamp(last), 1],
-      ['q4', dayStamp(first), 1],
+      ['q4', dayStamp(first), 0],
     ]);
-    expect(page.pastQuestionCount.value).toBe(2);
+    expect(page.pastQuestionCount.value).toBe(3);
     // The cards are copies: the row keeps the stored value.
     expect((await db.query('question', 'id = ?', ['q4']))[0]!['practiceDate']).toBe(-1);
   });
@@ -125,7 +127,7 @@ describe("Today's Question", () => {
     const args = navigation.top!.args;
     expect(args['entrance']).toBe(entranceType.entranceTodayQuestion);
     expect(args['timeLimit']).toBe(0);
-    expect(args['topicName']).toBe('Test');
+    expect(args['topicName']).toBe("Today's Question");
     expect(isRef(args['currentIndex']) && args['currentIndex'].value).toBe(0);
     expect(args['questionList']).toMatchObject([
       { id: 'q8', practiceDate: 0, mistake: 0, mutableSelectIndexs: '', examDate: 0 },

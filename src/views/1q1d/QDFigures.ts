@@ -2,8 +2,8 @@ import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { tr } from '../../config/i18n';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import {
-  dailyCandidates,
   questionById,
+  questionsByIds,
   questionsByRowid,
   tableOrder,
 } from '../../databaseManager/questionReads';
@@ -17,9 +17,32 @@ import { TapsInTurn } from '../../tools/navigation';
 /** Shown briefly when there is no question to draw. */
 export const emptyBankNotice = 'There are no questions to draw yet.';
 
-/** The question as it was answered on that day: that day's picks, dated that day. */
+/** The question as it was answered on that day: that day's picks and verdict, dated that day. */
 function dayAnswerCopy(q: QEV_QuestionModel, rec: QEV_TodayQuestionModel): QEV_QuestionModel {
-  return q.copyWith({ practiceDate: rec.finishDate, mutableSelectIndexs: rec.selectIndex });
+  return q.copyWith({
+    practiceDate: rec.finishDate,
+    mutableSelectIndexs: rec.selectIndex,
+    mistake: rec.isRight === 1 ? 0 : 1,
+  });
+}
+
+/**
+ * The month's daily questions from the days' own rows, newest day first: each with its day's
+ * verdict, as the calendar marks it, whatever the question's row holds since.
+ */
+export function pastDailyList(
+  records: readonly QEV_TodayQuestionModel[],
+  questions: ReadonlyMap<string, QEV_QuestionModel>,
+): QEV_QuestionModel[] {
+  const past: QEV_QuestionModel[] = [];
+  const newestFirst = records
+    .map((rec, i) => ({ rec, i }))
+    .sort((a, b) => b.rec.finishDate - a.rec.finishDate || b.i - a.i);
+  for (const { rec } of newestFirst) {
+    const q = questions.get(rec.qid);
+    if (q) past.push(dayAnswerCopy(q, rec));
+  }
+  return past;
 }
 
 /** The daily question page: this month's figures, its past daily questions and the daily draw. */
@@ -74,24 +97,15 @@ export class QDFigures {
     figuresIn();
 
     this.allQuestions.value = [];
-    const [order, candidates] = await Promise.all([
+    const [order, questions] = await Promise.all([
       tableOrder(db),
-      dailyCandidates(
+      questionsByIds(
         db,
         records.map((rec) => rec.qid),
       ),
     ]);
     this.allQuestions.value = order;
-
-    // Listed in the bank's order, once per day the question was the daily one; a question
-    // answered in practice by topic since then is left out (the read keeps only practiceDate < 0).
-    // Each shows the answer of its own day, not whatever the row holds since.
-    const past: QEV_QuestionModel[] = [];
-    for (const q of candidates) {
-      for (const rec of records) {
-        if (rec.qid === q.id) past.push(dayAnswerCopy(q, rec));
-      }
-    }
+    const past = pastDailyList(records, questions);
     this.pastQuestionList.value = past;
     this.pastQuestionCount.value = past.length;
   }
@@ -133,7 +147,7 @@ export class QDFigures {
       currentIndex: ref(0),
       entrance: entranceType.entranceTodayQuestion,
       questionList,
-      topicName: tr('qev_result12'),
+      topicName: tr('qev_1q1d3'),
       timeLimit: timeLimits.none,
     });
     if (back) void this.pageRefresh();

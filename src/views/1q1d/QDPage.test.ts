@@ -61,14 +61,18 @@ describe('QDPage', () => {
     expect(w.get('td[data-date="2026-04-04"]').classes()).toContain('outside');
     expect(w.findAll('th').map((th) => th.text())).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
 
-    // The question's last answer was wrong, so both of its cards show as failed.
+    // Newest day first, each card with its own day's verdict, as the calendar marks it.
     const cards = w.findAll('.past-card');
-    expect(cards.map((c) => c.get('.when').text())).toEqual(['2026-03-02', '2026-03-09']);
-    for (const c of cards) {
-      expect(c.text()).toContain('Question q2?');
-      expect(c.get('.corner').attributes('src')).toBe('/assets/image/qev_1q1dQuestionFail.png');
-      expect(c.get('.when img').attributes('src')).toBe('/assets/image/qev_1q1dStateFail.png');
-    }
+    expect(cards.map((c) => c.get('.when').text())).toEqual(['2026-03-09', '2026-03-02']);
+    expect(cards.map((c) => c.get('.corner').attributes('src'))).toEqual([
+      '/assets/image/qev_1q1dQuestionFail.png',
+      '/assets/image/qev_1q1dQuestionPass.png',
+    ]);
+    expect(cards.map((c) => c.get('.when img').attributes('src'))).toEqual([
+      '/assets/image/qev_1q1dStateFail.png',
+      '/assets/image/qev_1q1dStatePass.png',
+    ]);
+    for (const c of cards) expect(c.text()).toContain('Question q2?');
     w.unmount();
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRef } from 'vue';
 import type { Values } from '../../databaseManager/LocalDatabase';
 import { MyFactory } from '../../factory/MyFactory';
+import { seededRandom } from '../../testing/seededRandom';
 import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
@@ -281,10 +282,24 @@ describe('Home workspace', () => {
     expect(minutesFor(value)).toBe(minutes);
   });
 
-  it('timed test: the whole bank in order, cleared, counting down the chosen minutes', async () => {
+  it('timed test: the whole bank in a fresh order each start, cleared, counting down the chosen minutes', async () => {
     const { home } = await seeded(8, {
       q2: { collect: 1, practiceDate: DAY, mistake: 1, mutableSelectIndexs: '1,0,0,0' },
     });
+    MyFactory.instance.random = seededRandom(7);
+    const orders = new Set<string>();
+    for (let start = 0; start < 5; start++) {
+      await home.timeClickAction(5);
+      const ids = (await sessionList()).map((q) => q.id);
+      expect([...ids].sort()).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8']);
+      orders.add(ids.join());
+      navigation.pop();
+    }
+    // Five starts, five orders; none of them the bank's own.
+    expect(orders.size).toBe(5);
+    expect(orders.has('q1,q2,q3,q4,q5,q6,q7,q8')).toBe(false);
+
+    MyFactory.instance.random = () => 0;
     await home.timeClickAction(minutesFor(0.5));
     const args = sessionArgs();
     expect(args).toMatchObject({
@@ -294,9 +309,10 @@ describe('Home workspace', () => {
     });
     expect(args.currentIndex.value).toBe(0);
     const list = await sessionList();
-    expect(list.map((q) => q.id)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8']);
+    // Each step swaps the last unplaced question with the first.
+    expect(list.map((q) => q.id)).toEqual(['q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8', 'q1']);
     // Answers are cleared; the flag is the learner's and stays shown as stored.
-    expect(list[1]).toMatchObject({
+    expect(list[0]).toMatchObject({
       collect: 1,
       practiceDate: 0,
       mistake: 0,

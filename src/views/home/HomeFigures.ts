@@ -168,11 +168,12 @@ export class HomeFigures {
     this.releaseSheet = undefined;
   }
 
-  /** Starts a timed test over the whole bank, every question unanswered and unflagged. */
+  /** Starts a timed test over the whole bank in a fresh order, every question unanswered. */
   async timeClickAction(minutes: number): Promise<void> {
     console.log('timeClickAction ' + minutes);
     await this.taps.run(this.refreshing, async () => {
-      const list = QuestionSource.byRow(await tableOrder(LocalDatabase.instance), cleanRows);
+      const order = MyFactory.instance.shuffled(await tableOrder(LocalDatabase.instance));
+      const list = QuestionSource.byRow(order, cleanRows);
       this.open(entranceType.entranceTimeTest, list, 'qev_home3.2', minutes * 60);
     });
   }

@@ -6,7 +6,7 @@ import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
-import { PracticeFigures, areIndicesContinuous } from './PracticeFigures';
+import { PracticeFigures } from './PracticeFigures';
 
 const blankPage = defineComponent({ render: () => null });
 navigation.register({ MyStackPage: blankPage, QuestionAnswer: blankPage });
@@ -87,50 +87,47 @@ describe('Practice figures', () => {
   });
 
   it.each([
-    ['none', [], true, 0, 0],
-    ['0–2', [0, 1, 2], true, 3, 3],
-    ['4 alone', [4], true, 1, 1],
-    ['2–4', [2, 3, 4], true, 3, 3],
-    ['0, 1, 3', [0, 1, 3], false, 3, 0],
-    ['all ten', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], true, 10, 0],
-  ])(
-    'practised positions %s: continuous %s, finishNum %i, starts at %i',
-    async (_name, positions, continuous, finishNum, start) => {
-      await setPractised(
-        db,
-        positions.map((p) => `t${p}`),
+    ['none', [], 0, 0],
+    ['0–2', [0, 1, 2], 3, 3],
+    ['4 alone', [4], 1, 0],
+    ['2–4', [2, 3, 4], 3, 0],
+    ['0, 1, 3', [0, 1, 3], 3, 2],
+    ['all ten', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 10, 0],
+  ])('practised positions %s: finishNum %i, starts at %i', async (_name, positions, finishNum, start) => {
+    await setPractised(
+      db,
+      positions.map((p) => `t${p}`),
+    );
+    const page = await loaded();
+    const topic = page.topicList.value[0]!;
+    const stored = (await db.query('question', 'topicId = 7')).map((r) => QEV_QuestionModel.fromMap(r));
+    expect(topic.finishNum).toBe(finishNum);
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const args = await continueOn(page, 0);
+    expect(log).toHaveBeenCalledWith('continueClickAction : 10');
+    log.mockRestore();
+    expect(args.currentIndex.value).toBe(start);
+    expect(args.entrance).toBe(entranceType.entrancePractice);
+    expect(args.topicName).toBe('Ten questions');
+    expect(args.timeLimit).toBe(9223372036854775807);
+    if (finishNum < 10) {
+      // Before the resume point the topic shows its answers: the session gets the records as stored.
+      expect(await sessionQuestions(args.questionList)).toEqual(stored);
+    } else {
+      // Practised to the end: a new run on copies that can all be answered again.
+      const list = await sessionQuestions(args.questionList);
+      expect(list.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
+        stored.map((q) => [q.id, 0, '']),
       );
-      const page = await loaded();
-      const topic = page.topicList.value[0]!;
-      const stored = (await db.query('question', 'topicId = 7')).map((r) => QEV_QuestionModel.fromMap(r));
-      expect(areIndicesContinuous(stored)).toBe(continuous);
-      expect(topic.finishNum).toBe(finishNum);
+    }
+  });
 
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const args = await continueOn(page, 0);
-      expect(log).toHaveBeenCalledWith('continueClickAction : 10');
-      log.mockRestore();
-      expect(args.currentIndex.value).toBe(start);
-      expect(args.entrance).toBe(entranceType.entrancePractice);
-      expect(args.topicName).toBe('Ten questions');
-      expect(args.timeLimit).toBe(9223372036854775807);
-      if (finishNum < 10) {
-        // Before the resume point the topic shows its answers: the session gets the records as stored.
-        expect(await sessionQuestions(args.questionList)).toEqual(stored);
-      } else {
-        // Practised to the end: a new run on copies that can all be answered again.
-        const list = await sessionQuestions(args.questionList);
-        expect(list.map((q) => [q.id, q.practiceDate, q.mutableSelectIndexs])).toEqual(
-          stored.map((q) => [q.id, 0, '']),
-        );
-      }
-    },
-  );
-
-  it('counts quick-quiz answers (-1) as not practised when judging the run', () => {
-    const q = (practiceDate: number) => QEV_QuestionModel.fromMap({ id: String(practiceDate), practiceDate });
-    expect(areIndicesContinuous([q(DAY), q(-1), q(DAY)])).toBe(false);
-    expect(areIndicesContinuous([q(-1), q(DAY), q(DAY), q(0)])).toBe(true);
+  it('a question answered only outside its topic (-1) is where Continue starts', async () => {
+    await setPractised(db, ['t0', 't2']);
+    await setPractised(db, ['t1'], -1);
+    const args = await continueOn(await loaded(), 0);
+    expect(args.currentIndex.value).toBe(1);
   });
 
   it('refreshes whenever the session goes back to it, however it was left; not once the stack is cleared', async () => {

@@ -9,24 +9,13 @@ import { TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
 
-/** True when the practised positions of the list form one unbroken run (or there are fewer than two). */
-export function areIndicesContinuous(list: readonly QEV_QuestionModel[]): boolean {
-  let previous = -1;
-  for (let i = 0; i < list.length; i++) {
-    if (!(list[i]!.practiceDate > 0)) continue;
-    if (previous >= 0 && i !== previous + 1) return false;
-    previous = i;
-  }
-  return true;
-}
-
 /**
- * Where Continue starts: after the unbroken run of practised questions, or at the first question
- * when the run is broken. A topic practised to its end starts over.
+ * Where Continue starts: at the topic's first question not practised yet, wherever the practised
+ * ones lie. A topic practised to its end starts over.
  */
 export function resumeIndex(topic: QEV_TopicModel): number {
-  if (!areIndicesContinuous(topic.questionList)) return 0;
-  return topic.finishNum < topic.questionList.length ? topic.finishNum : 0;
+  const next = topic.questionList.findIndex((q) => !(q.practiceDate > 0));
+  return next < 0 ? 0 : next;
 }
 
 /** Every question of the topic practised: Continue is a new run, answerable from the first one. */

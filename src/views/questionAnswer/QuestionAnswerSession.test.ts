@@ -6,8 +6,14 @@ import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import type { FixtureQuestion } from '../../testing/fixtureBank';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { NavigationService } from '../../tools/navigation';
+import { PracticeFigures } from '../practice/PracticeFigures';
 import { entranceType, timeLimits } from './entranceType';
-import { QuestionAnswerSession, type SessionDialogs, type TimeOutChoice } from './QuestionAnswerSession';
+import {
+  QuestionAnswerSession,
+  shownStem,
+  type SessionDialogs,
+  type TimeOutChoice,
+} from './QuestionAnswerSession';
 
 const NOW = new Date(2025, 2, 14, 10, 30);
 const TODAY = MyFactory.instance.getTimestampFromDateString('2025-03-14', 'yyyy-MM-dd');
@@ -124,14 +130,24 @@ describe('what one judged answer writes', () => {
     });
   });
 
-  it('a quick quiz answer after practice drops the practice day; a right answer writes mistake 0', async () => {
+  it.each([
+    entranceType.entranceQuick10,
+    entranceType.entranceTimeTest,
+    entranceType.entranceMistake,
+    entranceType.entranceCollection,
+    entranceType.entranceTodayQuestion,
+  ])('%s after practice keeps the practice day; a right answer writes mistake 0', async (entrance) => {
     const { db, list } = await bank(plain(1));
-    await db.update({ practiceDate: TODAY, mistake: 1 }, ['q1']);
-    const { s } = open(list, entranceType.entranceQuick10);
+    const practised = TODAY - 86_400_000;
+    await db.update({ practiceDate: practised, mistake: 1 }, ['q1']);
+    const { s } = open(list, entrance);
     s.answerClick(pos(s, true));
     await vi.waitFor(async () =>
-      expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: -1, mistake: 0 }),
+      expect(await rowOf(db, 'q1')).toMatchObject({ practiceDate: practised, mistake: 0 }),
     );
+    const practice = new PracticeFigures();
+    await practice.getListData();
+    expect([practice.finishedCount.value, practice.topicList.value[0]!.finishNum]).toEqual([1, 1]);
   });
 
   it('the flag toggles and writes 1 then 0; coming back to the question shows the flag as stored', async () => {
@@ -199,13 +215,25 @@ describe('answering', () => {
   });
 
   it.each([
+    ['Pick two', true, 'Pick two (More than one is right.)'],
+    [
+      'Pick two (More than one is right. Choose all that apply.)',
+      true,
+      'Pick two (More than one is right. Choose all that apply.)',
+    ],
+    ['Pick one', false, 'Pick one'],
+  ])('the stem %j (multiple %s) reads %j', (stem, multiple, shown) => {
+    expect(shownStem(stem, multiple)).toBe(shown);
+  });
+
+  it.each([
     ['both right ones', ['a', 'b'], true],
     ['both right ones and a wrong one', ['a', 'b', 'x'], false],
     ['one right one', ['a'], false],
   ])('multiple choice, commit with %s', async (_, picked, right) => {
     const { db, list } = await bank(mc);
     const { s } = open(list, entranceType.entranceQuick10);
-    expect(s.questionString.value).toBe('Pick two(MC)');
+    expect(s.questionString.value).toBe('Pick two (More than one is right.)');
     const at = (title: string) => s.answerList.value.findIndex((a) => a.title === title);
     for (const title of picked) s.answerClick(at(title));
     // Picking shows as picked and judges nothing yet.
@@ -382,13 +410,18 @@ describe('starting a session', () => {
 
 describe('countdown and leaving', () => {
   it('a five-minute test shows 05:00 after 1 s, 00:01 after 300 s, times out at 301 s and reports 05:00', async () => {
-    const { list } = await bank(plain(2));
+    const { list } = await bank(plain(5));
     vi.useFakeTimers();
     const { s, dialogs, nav } = open(list, entranceType.entranceTimeTest, {
       timeLimit: 300,
       choice: 'submit',
     });
     expect(s.timeString.value).toBe('00:00');
+    // One right and one wrong of five: the result is over these two, three left unanswered.
+    s.answerClick(pos(s, true));
+    s.nextAction();
+    s.answerClick(pos(s, false));
+    s.nextAction();
     vi.advanceTimersByTime(1000);
     expect([s.timeString.value, s.testTime.value]).toEqual(['05:00', 0]);
     vi.advanceTimersByTime(299_000);
@@ -400,12 +433,58 @@ describe('countdown and leaving', () => {
     expect(nav.top?.args).toMatchObject({
       testTime: 300,
       totalAnswerNum: 2,
+      correctAnswerNum: 1,
+      wrongAnswerNum: 1,
+      unansweredNum: 3,
+      rate: 0.5,
       isTest: false,
       routerString: '/home',
     });
     vi.advanceTimersByTime(10_000);
     expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
   });
+
+  it('"Continue the challenge" takes the clock off the screen; the other choices leave it', async () => {
+    const { list } = await bank(plain(2));
+    vi.useFakeTimers();
+    for (const choice of ['continue', 'submit'] as const) {
+      const { s, dialogs } = open(list, entranceType.entranceTimeTest, { timeLimit: 60, choice });
+      expect(s.clockShown.value).toBe(true);
+      vi.advanceTimersByTime(61_000);
+      expect(dialogs.timeOut).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(s.clockShown.value).toBe(choice !== 'continue'));
+    }
+    expect(open(list, entranceType.entranceQuick10).s.clockShown.value).toBe(false);
+  });
+
+  it.each([
+    [entranceType.entranceTimeTest, 300, true],
+    [entranceType.entranceExam, timeLimits.exam, true],
+    [entranceType.entranceQuick10, timeLimits.untimed, false],
+    [entranceType.entrancePractice, timeLimits.practice, false],
+  ] as const)(
+    '%s with limit %d warns of the last minute and ten seconds: %s',
+    async (entrance, limit, warns) => {
+      const { list } = await bank(plain(2));
+      vi.useFakeTimers();
+      const { s } = open(list, entrance, { timeLimit: limit });
+      // Each warning with the clock shown at that moment.
+      const seen: [number, string][] = [];
+      for (let k = 1; k <= Math.min(limit, 3000); k++) {
+        vi.advanceTimersByTime(1000);
+        if (s.timeWarning.value !== (seen.at(-1)?.[0] ?? 0))
+          seen.push([s.timeWarning.value, s.timeString.value]);
+      }
+      expect(seen).toEqual(
+        warns
+          ? [
+              [60, '01:00'],
+              [10, '00:10'],
+            ]
+          : [],
+      );
+    },
+  );
 
   it.each([
     ['leave', ['MyStackPage'], 0],
@@ -457,6 +536,21 @@ describe('countdown and leaving', () => {
     leaves.s.backAction();
     await vi.waitFor(() => expect(leaves.nav.stack.map((e) => e.name)).toEqual(['MyStackPage']));
     expect(leaves.s.countdownRunning).toBe(false);
+  });
+
+  it('an exam whose result is stored leaves without asking', async () => {
+    const { list } = await bank(plain(2, 37));
+    const { s, nav, dialogs } = open(list, entranceType.entranceExam, { timeLimit: timeLimits.exam });
+    for (let i = 0; i < 2; i++) {
+      s.answerClick(pos(s, true));
+      s.nextAction();
+    }
+    await vi.waitFor(() => expect(nav.top?.name).toBe('Result'));
+    // The platform back from the result, then the session's back arrow.
+    nav.pop();
+    s.backAction();
+    expect(dialogs.leaveExam).not.toHaveBeenCalled();
+    expect(nav.stack.map((e) => e.name)).toEqual(['MyStackPage']);
   });
 });
 
@@ -539,6 +633,16 @@ describe('finishing', () => {
     );
   });
 
+  it("the daily question opened before midnight and answered after it is that first day's", async () => {
+    const { db, list } = await bank(plain(1));
+    let now = new Date(2025, 2, 14, 23, 59, 50);
+    const { s } = open(list, entranceType.entranceTodayQuestion, { now: () => now });
+    now = new Date(2025, 2, 15, 0, 0, 20);
+    s.answerClick(pos(s, true));
+    await vi.waitFor(async () => expect(await db.query('todayQuestion')).toHaveLength(1));
+    expect((await db.query('todayQuestion'))[0]!['finishDate']).toBe(TODAY);
+  });
+
   const examBank = (): FixtureQuestion[] =>
     Array.from({ length: 40 }, (_, i) => ({ id: `e${i + 1}`, topicId: 37 + Math.floor(i / 10) }));
 
@@ -554,6 +658,7 @@ describe('finishing', () => {
       rate: 0.75,
       routerString: '/test',
       totalAnswerNum: 40,
+      unansweredNum: 0,
     });
     await vi.waitFor(async () => expect(await db.query('examRecord')).toHaveLength(1));
     expect((await db.query('examRecord'))[0]).toMatchObject({

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowRef, type Ref } from 'vue';
+import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, type StateEntry } from '../../factory/MyFactory';
@@ -10,8 +11,8 @@ import { navigation as appNavigation, type NamedRoute, type NavigationService } 
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource } from './questionSource';
-import type { ResultArgs } from './ResultFigures';
-import { answerValues, examRecordRow, todayRow } from './sessionWrites';
+import { resultCounts, type ResultArgs } from './ResultFigures';
+import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -75,6 +76,15 @@ function storedPicks(text: string): number[] {
 }
 
 /**
+ * The stem as shown: a multiple-answer question says once that more than one option is right.
+ * The bank's stems carry that cue themselves; one without it gets the app's own.
+ */
+export function shownStem(question: string, isMultiple: boolean): string {
+  if (!isMultiple || /more than one/i.test(question)) return question;
+  return `${question} (${tr('qev_qaMC')})`;
+}
+
+/**
  * Picks are kept as one flag per option in the option order before shuffling (wrong options,
  * then right ones), so they name the same options on every display. `order[i]` is the unshuffled
  * position of the option shown at i.
@@ -97,6 +107,9 @@ const noDialogs: SessionDialogs = {
   leaveExam: () => Promise.resolve(false),
   dismiss: () => undefined,
 };
+
+/** The seconds left at which a timed session says that its time runs out. */
+export const timeWarnings: readonly number[] = [60, 10];
 
 /**
  * One answer session: shows a list of questions one at a time, judges the answers, writes them
@@ -125,6 +138,10 @@ export class QuestionAnswerSession {
   /** The question's stored options cannot be decoded: it is shown with a notice and can be skipped. */
   readonly optionsUnreadable = ref(false);
   readonly timeString = ref('00:00');
+  /** The timed test shows its clock until the learner goes on past the time-out without it. */
+  readonly clockShown: Ref<boolean>;
+  /** The seconds left at the last warning that time is running out; 0 before the first. */
+  readonly timeWarning = ref(0);
   readonly rightNum = ref(0);
   readonly errorNum = ref(0);
   readonly testTime = ref(0);
@@ -154,6 +171,7 @@ export class QuestionAnswerSession {
     this.questionList = markRaw(QuestionSource.from(args.questionList));
     this.topicName = args.topicName;
     this.timeLimit = args.timeLimit;
+    this.clockShown = ref(args.entrance === entranceType.entranceTimeTest);
     this.random = deps.random ?? (() => MyFactory.instance.random());
     this.now = deps.now ?? (() => new Date());
     this.countdown = new Countdown(deps.ticker ?? globalTicker);
@@ -161,6 +179,7 @@ export class QuestionAnswerSession {
     this.nav = deps.nav ?? appNavigation;
     this.db = deps.db ?? (() => LocalDatabase.instance);
     this.dialogs = deps.dialogs ?? noDialogs;
+    if (this.entrance === entranceType.entranceTodayQuestion) this.dailyDay = this.today();
   }
 
   get isPractice(): boolean {
@@ -299,7 +318,7 @@ export class QuestionAnswerSession {
       this.isShowExplain.value = answered;
       this.isMultiple.value = rightIndexes.length > 1;
       this.isCollect.value = q.collect === 1;
-      this.questionString.value = this.isMultiple.value ? q.question + '(MC)' : q.question;
+      this.questionString.value = shownStem(q.question, this.isMultiple.value);
       if (this.isPractice && ci > 0) this.scrollToIndex(ci);
       // Another question starts at the top, not where the last one was scrolled to.
       this.view?.scrollBodyToTop();
@@ -439,15 +458,21 @@ export class QuestionAnswerSession {
     return { stamp: f.getTimestampFromDateString(text, 'yyyy-MM-dd'), text };
   }
 
-  /** Writes the answer just judged to its row; the daily question also leaves today's row once. */
+  /**
+   * The day the daily question was opened for: an answer given after midnight still belongs to
+   * the day whose question is on screen.
+   */
+  private dailyDay: { stamp: number; text: string } | undefined;
+
+  /** Writes the answer just judged to its row; the daily question also leaves its day's row once. */
   async writeToDB(): Promise<void> {
     const q = this.current;
     if (!q) return;
-    const { stamp, text } = this.today();
+    const { stamp, text } = this.dailyDay ?? this.today();
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
+    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id], keptByAnswer(this.entrance));
     if (this.entrance !== entranceType.entranceTodayQuestion) return;
     const f = MyFactory.instance;
     const rows = await db.query('todayQuestion');
@@ -479,12 +504,15 @@ export class QuestionAnswerSession {
       void this.db().insert('examRecord', row);
     }
     this.cancelCountdown();
-    const total = this.totalNum.value;
     const result: ResultArgs = {
       topicName: this.topicName,
-      rate: total > 0 ? this.rightNum.value / total : 0,
+      ...resultCounts(
+        this.totalNum.value,
+        this.rightNum.value,
+        this.errorNum.value,
+        this.entrance === entranceType.entranceTimeTest,
+      ),
       testTime: this.testTime.value,
-      totalAnswerNum: total,
       wrongAnswerNum: this.errorNum.value,
       correctAnswerNum: this.rightNum.value,
       isTest: this.isExam,
@@ -508,11 +536,19 @@ export class QuestionAnswerSession {
     this.show();
   }
 
+  /** Only the limits a learner can reach are warned of: practice's counts the time spent. */
+  private get warnsOfTime(): boolean {
+    return this.entrance === entranceType.entranceTimeTest || this.isExam;
+  }
+
   startCountdown(limit: number): void {
+    this.timeWarning.value = 0;
     this.countdown.start(limit, {
       tick: (spent, text) => {
         this.testTime.value = spent;
         this.timeString.value = text;
+        const left = limit - spent;
+        if (this.warnsOfTime && timeWarnings.includes(left) && left < limit) this.timeWarning.value = left;
       },
       timeOut: (spent) => {
         this.testTime.value = spent;
@@ -534,6 +570,7 @@ export class QuestionAnswerSession {
     if (this.disposed) return;
     if (choice === 'submit') void this.jumpToResult();
     else if (choice === 'leave') this.nav.pop();
+    else if (choice === 'continue') this.clockShown.value = false;
   }
 
   async showBackAlert(): Promise<void> {
@@ -543,9 +580,12 @@ export class QuestionAnswerSession {
     this.cancelCountdown();
   }
 
-  /** The app bar's back arrow: the exam asks first; every other session leaves to its tab. */
+  /**
+   * The app bar's back arrow: an exam not yet scored asks first; an exam whose result is stored,
+   * and every other session, leaves to its tab.
+   */
   backAction(): void {
-    if (this.isExam) {
+    if (this.isExam && !this.examRecorded) {
       void this.showBackAlert();
       return;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colors } from '../../config/definition';
-import { isPassed, scoreBand, scorePercent, timeText } from './ResultFigures';
+import { durationText, isPassed, scoreBand, scorePercent, timeText } from './ResultFigures';
 
 describe('result figures', () => {
   it.each([
@@ -16,7 +16,10 @@ describe('result figures', () => {
 
   it.each([
     [35 / 40, true, 88],
-    [34 / 40, false, 85],
+    [34 / 40, true, 85],
+    [32 / 40, true, 80],
+    [30 / 40, true, 75],
+    [29.6 / 40, false, 74],
     [7 / 10, false, 70],
     [0.145, false, 15],
   ])('rate %s: passed %s, score %i', (rate, passed, percent) => {
@@ -30,5 +33,16 @@ describe('result figures', () => {
     [6000, '100:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(timeText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 seconds'],
+    [1, '1 second'],
+    [34, '34 seconds'],
+    [60, '1 minute'],
+    [65, '1 minute 5 seconds'],
+    [2700, '45 minutes'],
+  ])('%i seconds are said as "%s"', (seconds, said) => {
+    expect(durationText(seconds)).toBe(said);
   });
 });

@@ -1,8 +1,9 @@
 import type { NamedRoute } from '../../tools/navigation';
-import { colors } from '../../config/definition';
+import { colors, examPassMark } from '../../config/definition';
 import type { ImageName } from '../../config/images';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 import { clockText } from './countdown';
+import { i18n } from '../../config/i18n';
 
 /** What a finished session hands the result page. */
 export interface ResultArgs {
@@ -11,10 +12,12 @@ export interface ResultArgs {
   rate: number;
   /** Seconds spent. */
   testTime: number;
-  /** Questions of the session, answered or not. */
+  /** The questions the rate is over: the session's, or for the timed test those answered. */
   totalAnswerNum: number;
   wrongAnswerNum: number;
   correctAnswerNum: number;
+  /** The session's questions no answer was given to. */
+  unansweredNum: number;
   /** An exam simulation: the exam view instead of the gauge. */
   isTest: boolean;
   routerString: NamedRoute;
@@ -24,14 +27,38 @@ export function scorePercent(rate: number): number {
   return roundHalfAwayFromZero(rate * 100);
 }
 
-/** Questions the session had but no answer was given to (an exam submitted early or timed out). */
-export function unansweredCount(total: number, right: number, wrong: number): number {
-  return Math.max(0, total - right - wrong);
+/**
+ * What the result reports of a session's answers. The timed test runs over the whole bank and
+ * ends when time is up, so its total and rate are over the questions answered; every other
+ * session counts all of its questions (an exam's unanswered ones count against it).
+ */
+export function resultCounts(
+  questions: number,
+  right: number,
+  wrong: number,
+  overAnswered: boolean,
+): Pick<ResultArgs, 'rate' | 'totalAnswerNum' | 'unansweredNum'> {
+  const totalAnswerNum = overAnswered ? right + wrong : questions;
+  return {
+    rate: totalAnswerNum > 0 ? right / totalAnswerNum : 0,
+    totalAnswerNum,
+    unansweredNum: Math.max(0, questions - right - wrong),
+  };
 }
 
 /** "mm:ss"; from 6000 s the minutes take three digits. */
 export function timeText(testTime: number): string {
   return clockText(testTime);
+}
+
+/** The time spent in words, as a reader says it: "34 seconds", "1 minute 5 seconds". */
+export function durationText(testTime: number): string {
+  const minutes = Math.floor(testTime / 60);
+  const seconds = testTime % 60;
+  const parts: string[] = [];
+  if (minutes > 0) parts.push(i18n.global.t('qev_label4.5', minutes));
+  if (seconds > 0 || minutes === 0) parts.push(i18n.global.t('qev_label4.6', seconds));
+  return parts.join(' ');
 }
 
 export interface ScoreBand {
@@ -53,7 +80,6 @@ export function scoreBand(rate: number): ScoreBand {
   return { color: colors.teal, ink: 'var(--qev-band-middle)', picture: 'qev_reslutBg2', name: 'middle' };
 }
 
-/** The result page's pass mark; the exam page counts passes from 0.75 on its own. */
 export function isPassed(rate: number): boolean {
-  return rate >= 0.875;
+  return rate >= examPassMark;
 }

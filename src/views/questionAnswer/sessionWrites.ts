@@ -4,7 +4,8 @@ import { entranceType } from './entranceType';
 
 /**
  * What one judged answer writes to its question row. The exam keeps its own columns; practice
- * stamps the day so the topic list can count it; every other session marks the row −1.
+ * stamps the day so the topic list can count it; every other session marks the row −1, unless
+ * it was practised (see `keptByAnswer`).
  */
 export function answerValues(
   entrance: entranceType,
@@ -22,6 +23,16 @@ export function answerValues(
     default:
       return { mutableSelectIndexs, practiceDate: -1, mistake: wrong };
   }
+}
+
+/**
+ * Columns an answer leaves as they are when they hold a day: a question practised in its topic
+ * stays practised whatever other session answers it later, so the Practice tab never goes back.
+ */
+export function keptByAnswer(entrance: entranceType): readonly string[] {
+  return entrance === entranceType.entranceExam || entrance === entranceType.entrancePractice
+    ? []
+    : ['practiceDate'];
 }
 
 /** The daily question's row for today. */

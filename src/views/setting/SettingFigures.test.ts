@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { tr } from '../../config/i18n';
+import type { TextKey } from '../../config/international';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { NotificationHelper } from '../../tools/NotificationHelper';
 import { SharedPreferencesUtil } from '../../tools/SharedPreferencesUtil';
@@ -314,8 +315,14 @@ describe('reset', () => {
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.listItemClickAction('Reset all practice');
-    page.confirmReset();
+    const confirmed = page.confirmReset();
     expect(page.dialog.value).toBeNull();
+    // Told once written: what was cleared and what was kept.
+    expect(page.toast.value).toBe('');
+    await confirmed;
+    expect(tr(page.toast.value as TextKey)).toBe(
+      'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
+    );
     // Issued at once and unawaited; the next read still sees both.
     expect(log.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('rawInsert sql:'))).toEqual(
       RESET_STATEMENTS.map((sql) => 'rawInsert sql:' + sql),

@@ -145,17 +145,29 @@ export class SettingFigures {
     this.dialog.value = dialog;
   }
 
-  /** "Yes" in the reset dialog. */
-  confirmReset(): void {
-    this.resetAction();
+  /** A short line once the reset is written: what it cleared and what it kept. */
+  readonly toast = ref<TextKey | ''>('');
+
+  /** "Yes" in the reset dialog; the toast tells when the reset is done. */
+  async confirmReset(): Promise<void> {
+    const done = this.resetAction();
     this.closeDialog();
+    this.toast.value = (await done) ? 'qev_setAlert1.3' : 'qev_setAlert1.4';
   }
 
-  /** The two dates the progress figures count by, and the stored picks; flags, mistakes and records stay. */
-  resetAction(): void {
+  /**
+   * The two dates the progress figures count by, and the stored picks; flags, mistakes and records
+   * stay. True once every statement is written.
+   */
+  async resetAction(): Promise<boolean> {
     const db = LocalDatabase.instance;
-    for (const sql of RESET_STATEMENTS) {
-      db.rawUpdate(sql).catch((e: unknown) => console.log('reset failed', e));
+    const writes = RESET_STATEMENTS.map((sql) => db.rawUpdate(sql));
+    try {
+      await Promise.all(writes);
+      return true;
+    } catch (e: unknown) {
+      console.log('reset failed', e);
+      return false;
     }
   }
 

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { examPassMark } from '../../config/definition';
 import { tr } from '../../config/i18n';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory } from '../../factory/MyFactory';
@@ -12,7 +13,6 @@ import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/
 /** The four sections of the exam, asked in this order. */
 export const examTopicIds = [37, 38, 39, 40] as const;
 export const questionsPerSection = 10;
-export const passMark = 0.75;
 
 /** The exam simulation page's figures and its start action; the view only draws them. */
 export class TestFigures {
@@ -43,7 +43,7 @@ export class TestFigures {
     let last: QEV_ExamRecordModel | undefined;
     for (const row of recordResults) {
       const record = QEV_ExamRecordModel.fromMap(row);
-      if (record.rate >= passMark) passed++;
+      if (record.rate >= examPassMark) passed++;
       else failed++;
       // Of records sharing the best rate, the earliest exam gives the date.
       if (
