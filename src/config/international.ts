@@ -126,6 +126,7 @@ export const Language = {
       qev_setNotice1:
         'Notifications are turned off for this app, so the daily reminder cannot come. You can allow them in your device or browser settings.',
       qev_setNotice2: 'This device or browser cannot show notifications, so there is no daily reminder.',
+      qev_setResetFailed: 'Practice was not reset: nothing was changed, your progress is as it was.',
       'qev_set1.4': 'In a web browser the daily reminder comes only while the app is open.',
       qev_ok: 'OK',
       qev_reset: 'Reset',

@@ -437,17 +437,39 @@ export class LocalDatabase {
   }
 
   insert(table: string, values: Values): Promise<number> {
-    console.log('insert table:' + table + ',values:' + formatMap(values));
-    const cols = Object.keys(values);
-    const sql = `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return this.write(async () => (await this.db.run(sql, Object.values(values))).lastInsertRowid);
+    const { sql, params } = LocalDatabase.insertStatement(table, values);
+    return this.write(async () => (await this.db.run(sql, params)).lastInsertRowid);
   }
 
   /** Updates the `question` row whose id is the one argument. */
   update(values: Values, whereArgs: readonly [string]): Promise<number> {
+    const { sql, params } = LocalDatabase.updateStatement(values, whereArgs[0]);
+    return this.write(async () => (await this.db.run(sql, params)).changes);
+  }
+
+  /**
+   * `insert`'s statement, for a `transaction` of several writes. With `unlessFound` (a query with
+   * its parameters) the row is added only while that query finds no row.
+   */
+  static insertStatement(table: string, values: Values, unlessFound?: Statement): Statement {
+    console.log('insert table:' + table + ',values:' + formatMap(values));
     const cols = Object.keys(values);
-    const sql = `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`;
-    return this.write(async () => (await this.db.run(sql, [...Object.values(values), whereArgs[0]])).changes);
+    const into = `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')})`;
+    const marks = cols.map(() => '?').join(', ');
+    if (!unlessFound) return { sql: `${into} VALUES (${marks})`, params: Object.values(values) };
+    return {
+      sql: `${into} SELECT ${marks} WHERE NOT EXISTS (${unlessFound.sql})`,
+      params: [...Object.values(values), ...(unlessFound.params ?? [])],
+    };
+  }
+
+  /** `update`'s statement, for a `transaction` of several writes. */
+  static updateStatement(values: Values, id: string): Statement {
+    const cols = Object.keys(values);
+    return {
+      sql: `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`,
+      params: [...Object.values(values), id],
+    };
   }
 
   rawUpdate(sql: string): Promise<number> {
@@ -455,7 +477,10 @@ export class LocalDatabase {
     return this.write(async () => (await this.db.run(sql)).changes);
   }
 
-  /** Runs the statements as one transaction: all of them take effect or none. */
+  /**
+   * Runs the statements as one transaction: all of them take effect or none. An action that writes
+   * more than once writes through here, so a crash between its writes cannot keep half of it.
+   */
   transaction(statements: readonly Statement[]): Promise<void> {
     return this.write(() => this.db.transaction(statements));
   }

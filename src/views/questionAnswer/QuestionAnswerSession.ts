@@ -437,20 +437,33 @@ export class QuestionAnswerSession {
     return { stamp: f.getTimestampFromDateString(text, 'yyyy-MM-dd'), text };
   }
 
-  /** Writes the answer just judged to its row; the daily question also leaves today's row once. */
+  /**
+   * Writes the answer just judged to its row; the daily question also leaves today's row once, in
+   * the same transaction, so a crash keeps both or neither.
+   */
   async writeToDB(): Promise<void> {
     const q = this.current;
     if (!q) return;
-    const { stamp, text } = this.today();
+    const { stamp } = this.today();
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
-    if (this.entrance !== entranceType.entranceTodayQuestion) return;
+    const values = answerValues(this.entrance, picks, isRight, stamp);
+    if (this.entrance !== entranceType.entranceTodayQuestion) {
+      await db.update(values, [q.id]);
+      return;
+    }
+    // Today is every stamp from this local midnight to the next one (a day is 23 to 25 hours).
     const f = MyFactory.instance;
-    const rows = await db.query('todayQuestion');
-    const isAdd = !rows.some((r) => f.timestampToString(Number(r['finishDate'])) === text);
-    if (isAdd) console.log(await db.insert('todayQuestion', todayRow(q, picks, isRight, stamp)));
+    const next = f.formatDateTime(new Date(stamp + 36 * 60 * 60 * 1000), 'yyyy-MM-dd');
+    const tomorrow = f.getTimestampFromDateString(next, 'yyyy-MM-dd');
+    await db.transaction([
+      LocalDatabase.updateStatement(values, q.id),
+      LocalDatabase.insertStatement('todayQuestion', todayRow(q, picks, isRight, stamp), {
+        sql: 'SELECT 1 FROM todayQuestion WHERE finishDate >= ? AND finishDate < ?',
+        params: [stamp, tomorrow],
+      }),
+    ]);
   }
 
   /** The end: the daily question goes back to its tab; every other session shows its result. */

@@ -146,16 +146,23 @@ export class SettingFigures {
   }
 
   /** "Yes" in the reset dialog. */
-  confirmReset(): void {
-    this.resetAction();
+  confirmReset(): Promise<void> {
+    const done = this.resetAction();
     this.closeDialog();
+    return done;
   }
 
-  /** The two dates the progress figures count by, and the stored picks; flags, mistakes and records stay. */
-  resetAction(): void {
-    const db = LocalDatabase.instance;
-    for (const sql of RESET_STATEMENTS) {
-      db.rawUpdate(sql).catch((e: unknown) => console.log('reset failed', e));
+  /**
+   * The two dates the progress figures count by, and the stored picks; flags, mistakes and records
+   * stay. One transaction: a reset that fails (the cause is told as for any write) changes nothing,
+   * and the page says so.
+   */
+  async resetAction(): Promise<void> {
+    try {
+      await LocalDatabase.instance.transaction(RESET_STATEMENTS.map((sql) => ({ sql })));
+    } catch (e) {
+      console.log('reset failed', e);
+      if (!this.dialog.value) this.show({ kind: 'notice', message: 'qev_setResetFailed' });
     }
   }
 
