@@ -179,7 +179,11 @@ export const Language = {
       'qev_start6.1': 'Your progress file is damaged',
       'qev_start6.2':
         'The file that holds your progress on this device cannot be read. Tap Retry. If this screen comes back, clearing the app’s data starts it afresh, without your progress.',
+      'qev_start7.1': 'Your stored progress was removed',
+      'qev_start7.2':
+        'This browser’s data for QEV VOSK was cleared while the app was open, so the answers, flags and exam records kept on this device are gone, and nothing more could be saved. Tap Start afresh to set the app up again. If you saved a backup, restore it then in Setting → Backup.',
       qev_startRetry: 'Retry',
+      qev_startAfresh: 'Start afresh',
       qev_qaUnreadable:
         'The options of this question cannot be read, so it cannot be answered here. Tap Next to go on.',
       qev_save1:
