@@ -5,6 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { appendAll } from '../src/databaseManager/bankRules';
 import { checkBankFile } from './check';
 import { compileBank } from './compile';
 import { bankFileWarnings } from './warnings';
@@ -43,7 +44,7 @@ export function main(args: string[]): number {
     const file = rest[0]!;
     const problems = checkBankFile(file);
     // Editor warnings read the rows directly, so only a file the app can read gets them.
-    if (countErrors(problems) === 0) problems.push(...bankFileWarnings(file));
+    if (countErrors(problems) === 0) appendAll(problems, bankFileWarnings(file));
     print(problems);
     const errors = countErrors(problems);
     console.log(`${file}: ${summary(problems)}${errors > 0 ? ' - the app would stumble on this file' : ''}`);
