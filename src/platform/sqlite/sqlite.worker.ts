@@ -87,9 +87,12 @@ let poolFolder: FileSystemDirectoryHandle | undefined;
 /** Set once the pool's folder is found gone: nothing written since is kept anywhere. */
 let removed = false;
 
+/** The origin's root folder, which clearing empties but never removes: looked up once. */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function poolFolderHandle(): Promise<FileSystemDirectoryHandle | undefined> {
   try {
-    return await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return await (await (root ??= navigator.storage.getDirectory())).getDirectoryHandle(POOL_DIRECTORY);
   } catch {
     return undefined;
   }
