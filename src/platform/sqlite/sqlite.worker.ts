@@ -109,7 +109,11 @@ async function stillStored(): Promise<void> {
   const now = await poolFolderHandle();
   if (now && (await poolFolder.isSameEntry(now))) return;
   removed = true;
-  db?.close();
+  try {
+    db?.close();
+  } catch {
+    // Its files went with the folder.
+  }
   db = undefined;
   throw storageRemovedError();
 }

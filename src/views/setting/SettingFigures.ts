@@ -158,6 +158,7 @@ export class SettingFigures {
    * and the page says so.
    */
   async resetAction(): Promise<void> {
+    for (const sql of RESET_STATEMENTS) console.log('rawInsert sql:' + sql);
     try {
       await LocalDatabase.instance.transaction(RESET_STATEMENTS.map((sql) => ({ sql })));
     } catch (e) {
