@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { checkBankFile } from './check';
+import { main } from './cli';
 import { countErrors, formatProblem } from './problems';
 import { bankBytes, MALFORMED_BANKS, malformedBank } from './fixtures/malformedBanks';
 import { generateBank } from '../bench/generateBank';
@@ -41,6 +42,28 @@ describe('checker', () => {
     expect(large('DROP INDEX question_topicId')).toEqual([
       'question has 5000 rows and no index on topicId; starting the exam simulation will be slow',
     ]);
+  });
+
+  it('gives its verdict on more problems than one call can take as arguments', () => {
+    // 130,000 questions without an explanation: a warning each, from the rules and again from the
+    // editor warnings, all printed.
+    const many = 130_000;
+    const path = brokenBank(
+      'many',
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${many})
+      INSERT INTO question (id, question, choices, answers, explanation, topicId)
+      SELECT 'x' || i, 'Q?', '["a"]', '["b"]', '', 37 FROM n`,
+    );
+    const said = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const verdict = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(main(['check', path])).toBe(0);
+      expect(said.mock.calls.length).toBeGreaterThan(2 * many);
+      expect(String(verdict.mock.calls.at(-1)?.[0])).toMatch(/: 0 errors, \d+ warnings$/);
+    } finally {
+      said.mockRestore();
+      verdict.mockRestore();
+    }
   });
 
   it('reads a bank of more than one piece of rows whole, each row once', () => {

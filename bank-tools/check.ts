@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import {
+  appendAll,
   asStoredBank,
   bankTableRules,
   checkBankBytes,
@@ -56,8 +57,9 @@ export function checkBankFile(path: string): Problem[] {
     ]);
   }
   try {
-    problems.push(
-      ...runRulesSync(bankTableRules(), (sql) => db.prepare(sql).all() as Record<string, unknown>[]),
+    appendAll(
+      problems,
+      runRulesSync(bankTableRules(), (sql) => db.prepare(sql).all() as Record<string, unknown>[]),
     );
   } finally {
     db.close();

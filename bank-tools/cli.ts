@@ -5,6 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { appendAll } from '../src/schema/bankRules';
 import { checkBankFile } from './check';
 import { compileBank } from './compile';
 import { formatFigures, topicFigures } from './figures';
@@ -45,7 +46,7 @@ export function main(args: string[]): number {
     const problems = checkBankFile(file);
     // Editor warnings read the rows directly, so only a file the app can read gets them.
     const bank = countErrors(problems) === 0 ? bankFileBank(file) : undefined;
-    if (bank) problems.push(...editorWarnings(bank.topics, bank.questions));
+    if (bank) appendAll(problems, editorWarnings(bank.topics, bank.questions));
     print(problems);
     if (bank) console.log(formatFigures(topicFigures(bank)));
     const errors = countErrors(problems);

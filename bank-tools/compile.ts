@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { appendAll } from '../src/schema/bankRules';
 import { checkBankFile } from './check';
 import { countErrors, type Problem } from './problems';
 import { loadSources, type SourceFile, type SourceQuestion, type SourceTopic } from './sources';
@@ -109,12 +110,12 @@ export function compileBank(srcDir: string, outPath: string): CompileResult {
   const files = loadSources(srcDir, problems);
   crossCheck(files, problems);
   const bank = sourceBank(files);
-  problems.push(...editorWarnings(bank.topics, bank.questions));
+  appendAll(problems, editorWarnings(bank.topics, bank.questions));
   const figures = topicFigures(bank);
   if (countErrors(problems) > 0) return { problems, written: false, topics: [], questions: [], figures };
   const { topics, questions } = toRows(files);
   mkdirSync(dirname(outPath), { recursive: true });
   writeBank(outPath, topics, questions);
-  problems.push(...checkBankFile(outPath));
+  appendAll(problems, checkBankFile(outPath));
   return { problems, written: true, topics, questions, figures };
 }

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { malformedBank } from '../bank-tools/fixtures/malformedBanks';
 import { skipGuide, waitForLine, watchLog } from './app';
 import { appUrl, launchProfile, limitQuota, type KillableBrowser } from './crashBrowser';
-import { answer, bank, openHome as openHomeAt, questionOnScreen, workspaceItem } from './session-helpers';
+import {
+  answer,
+  answerAll,
+  bank,
+  openHome as openHomeAt,
+  percentOf,
+  questionOnScreen,
+  session,
+  workspaceItem,
+} from './session-helpers';
 
 const openHome = (page: Page) => openHomeAt(page, appUrl);
 
@@ -268,5 +277,218 @@ test('a first start killed before its copy was found sound copies the bank again
   // The good bank is served again: the next start must copy it, not open the unchecked copy.
   const again = await launchProfile(dir);
   await worksFully(again);
+  await again.kill();
+});
+
+/**
+ * In the page, before its scripts: once `qevCut` is set, the database worker gets the next write
+ * and nothing after it, as if the page died right after handing it over; `qevCutWriteAnswered`
+ * says when that write was answered.
+ */
+function cutAfterNextWrite(): void {
+  const Base = window.Worker;
+  const w = window as unknown as { qevCut?: boolean; qevCutWriteAnswered?: boolean };
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      let sent: number | undefined;
+      const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
+      this.postMessage = ((m: { id: number; op?: string }, t?: Transferable[]) => {
+        if (!w.qevCut) return post(m, t);
+        if (sent !== undefined) return;
+        if (m.op === 'run' || m.op === 'transaction') sent = m.id;
+        post(m, t);
+      }) as typeof this.postMessage;
+      this.addEventListener('message', (e: MessageEvent<{ id: number }>) => {
+        if (e.data.id === sent) w.qevCutWriteAnswered = true;
+      });
+    }
+  };
+}
+
+/** Sets the cut, does `tap`, waits for the one write it let through, then kills. */
+async function tapCutAndKill(b: KillableBrowser, tap: () => Promise<void>): Promise<void> {
+  await b.page.evaluate(() => ((window as { qevCut?: boolean }).qevCut = true));
+  await tap();
+  await b.page.waitForFunction(() => (window as { qevCutWriteAnswered?: boolean }).qevCutWriteAnswered);
+  await b.kill();
+}
+
+/** Enough answers to move Home's rounded percentages off 0. */
+const enough = Array.from({ length: 10 }, (_, i) => i + 1).find((k) => percentOf(k) !== '0%')!;
+
+async function homeFigures(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
+  const practice = await page.locator('[data-figure="practice"]').innerText();
+  const tested = await page.locator('[data-figure="test"]').innerText();
+  return `practised ${practice}, tested ${tested}`;
+}
+
+/** Answers some questions in the quick quiz and in the exam simulation, so both figures are off 0. */
+async function practiseAndExamine(page: Page): Promise<string> {
+  await workspaceItem(page, 'Quick 10 quiz').click();
+  await answerAll(page, enough, () => true);
+  await page.goBack();
+  await expect(session(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByRole('tabpanel', { name: 'Test' }).getByRole('button', { name: 'Start' }).click();
+  await answerAll(page, enough, () => true);
+  await page.goBack();
+  // The exam asks before it is left, unless it has already let go of the page.
+  const leave = session(page).getByRole('alertdialog').getByRole('button', { name: 'Yes', exact: true });
+  await expect.poll(async () => (await session(page).count()) === 0 || (await leave.count()) > 0).toBe(true);
+  if (await leave.count()) await leave.click();
+  await expect(session(page)).toHaveCount(0);
+  const figures = await homeFigures(page);
+  expect(figures).not.toContain(' 0%');
+  return figures;
+}
+
+async function tapResetYes(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Setting' }).click();
+  await page.getByRole('button', { name: 'Reset all practice' }).click();
+  await page.getByRole('alertdialog', { name: 'Tips' }).getByRole('button', { name: 'Yes' }).click();
+}
+
+const RESET = 'practised 0%, tested 0%';
+
+test('"Reset all practice" cut by a kill is whole or absent', async () => {
+  test.setTimeout(400_000);
+  const dir = profile();
+  const figures: string[] = [];
+  const outcomes = { whole: 0, absent: 0 };
+  for (const delay of [0, 5, 10, 20, 50, 200]) {
+    const b = await launchProfile(dir);
+    await openHome(b.page);
+    const before = await practiseAndExamine(b.page);
+    await tapResetYes(b.page);
+    await sleep(delay);
+    await b.kill();
+    const again = await launchProfile(dir);
+    await openHome(again.page);
+    const after = await homeFigures(again.page);
+    const outcome = after === RESET ? 'whole' : after === before ? 'absent' : `HALF (${after})`;
+    figures.push(`${delay} ms: ${outcome}`);
+    if (outcome === 'whole' || outcome === 'absent') outcomes[outcome]++;
+    await again.kill();
+  }
+  console.log(`reset: whole ${outcomes.whole}, absent ${outcomes.absent}; ${figures.join('; ')}`);
+  expect(outcomes.whole + outcomes.absent).toBe(figures.length);
+  // Long after the tap the reset has committed.
+  expect(figures.at(-1)).toContain('whole');
+});
+
+test('"Reset all practice" whose first statement alone reaches the database is whole after a kill', async () => {
+  const dir = profile();
+  const b = await launchProfile(dir);
+  await b.page.addInitScript(cutAfterNextWrite);
+  await openHome(b.page);
+  await practiseAndExamine(b.page);
+  await tapCutAndKill(b, () => tapResetYes(b.page));
+  const again = await launchProfile(dir);
+  await openHome(again.page);
+  expect(await homeFigures(again.page)).toBe(RESET);
+  await again.kill();
+});
+
+const dailyTab = (page: Page) =>
+  page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
+
+/**
+ * Home's count of wrong questions, then the month's daily answers on the 1Q1D tab. A page shows 0
+ * until its read is in, so each figure is waited for until it is `expected`, and read as it is then.
+ */
+async function dailyState(
+  page: Page,
+  expected: { answered: number; wrong: number },
+): Promise<{ answered: number; wrong: number }> {
+  const settled = async (read: () => Promise<number>, value: number) => {
+    await expect
+      .poll(read, { timeout: 5000 })
+      .toBe(value)
+      .catch(() => undefined);
+    return read();
+  };
+  const wrong = await settled(() => wrongCount(page), expected.wrong);
+  await page.getByRole('tab', { name: '1Q1D' }).click();
+  const line = dailyTab(page).getByText(/^\d+ Correct \d+ Answered$/);
+  const answered = await settled(
+    async () => Number(/(\d+) Answered/.exec(await line.innerText())![1]),
+    expected.answered,
+  );
+  return { answered, wrong };
+}
+
+/** Opens today's question and taps a wrong option; returns the question's id. */
+async function answerDailyWrongly(page: Page): Promise<string> {
+  await dailyTab(page)
+    .getByRole('button', { name: /Today's Question/ })
+    .click();
+  const q = await questionOnScreen(page);
+  await answer(page, q, false);
+  return q.id;
+}
+
+test('the daily answer cut by a kill keeps its question row and its day together or neither', async () => {
+  test.setTimeout(400_000);
+  const dir = profile();
+  const figures: string[] = [];
+  const wrongSet = new Set<string>();
+  // What the database holds as far as the test knows: day rows this month, wrong questions.
+  let held = { answered: 0, wrong: 0 };
+  const outcomes = { whole: 0, absent: 0 };
+  // A new day each round, so every round may add its day's row; the month stays the same.
+  const delays = [0, 2, 4, 6, 10, 50, 300];
+  for (const [i, delay] of delays.entries()) {
+    const day = `2026-03-${String(10 + i).padStart(2, '0')}T10:00:00`;
+    const b = await launchProfile(dir);
+    await b.page.clock.setFixedTime(new Date(day));
+    await openHome(b.page);
+    expect(await dailyState(b.page, held)).toEqual(held);
+    const id = await answerDailyWrongly(b.page);
+    await sleep(delay);
+    await b.kill();
+    const again = await launchProfile(dir);
+    await again.page.clock.setFixedTime(new Date(day));
+    await openHome(again.page);
+    const known = wrongSet.has(id);
+    const whole = { answered: held.answered + 1, wrong: held.wrong + (known ? 0 : 1) };
+    const after = await dailyState(again.page, whole);
+    const dayKept = after.answered === whole.answered;
+    const rowKept = known ? dayKept : after.wrong === whole.wrong;
+    let outcome = dayKept ? 'whole' : 'absent';
+    if (rowKept !== dayKept)
+      outcome = `HALF (question row ${rowKept ? 'kept' : 'lost'}, day ${dayKept ? 'kept' : 'lost'})`;
+    else outcomes[dayKept ? 'whole' : 'absent']++;
+    if (after.answered !== held.answered && !dayKept) outcome += ` (answered ${after.answered}?)`;
+    figures.push(`${delay} ms: ${outcome}${known ? ' (drew a question already wrong: day only)' : ''}`);
+    held = after;
+    if (rowKept) wrongSet.add(id);
+    await again.kill();
+  }
+  console.log(`daily answer: whole ${outcomes.whole}, absent ${outcomes.absent}; ${figures.join('; ')}`);
+  expect(figures.filter((f) => f.includes('HALF'))).toEqual([]);
+  expect(figures.at(-1)).toContain('whole');
+});
+
+test('the daily answer whose first statement alone reaches the database keeps its day', async () => {
+  const dir = profile();
+  const day = '2026-03-20T10:00:00';
+  const b = await launchProfile(dir);
+  await b.page.clock.setFixedTime(new Date(day));
+  await b.page.addInitScript(cutAfterNextWrite);
+  await openHome(b.page);
+  const before = await dailyState(b.page, { answered: 0, wrong: 0 });
+  await dailyTab(b.page)
+    .getByRole('button', { name: /Today's Question/ })
+    .click();
+  const q = await questionOnScreen(b.page);
+  await tapCutAndKill(b, () => answer(b.page, q, false));
+  const again = await launchProfile(dir);
+  await again.page.clock.setFixedTime(new Date(day));
+  await openHome(again.page);
+  const whole = { answered: before.answered + 1, wrong: before.wrong + 1 };
+  expect(await dailyState(again.page, whole)).toEqual(whole);
   await again.kill();
 });

@@ -46,7 +46,13 @@ function startupProblemOf(e: unknown): [StartupProblemKind, string] {
     return ['badBank', `${first?.message ?? ''}${more.length ? ` (and ${more.length} more)` : ''}`];
   }
   const detail = e instanceof Error ? e.message : String(e);
-  const kinds = { full: 'noSpace', lost: 'storageLost', damaged: 'damaged', unknown: 'failed' } as const;
+  const kinds = {
+    full: 'noSpace',
+    lost: 'storageLost',
+    damaged: 'damaged',
+    removed: 'storageRemoved',
+    unknown: 'failed',
+  } as const;
   return [kinds[storageFailureOf(e)], detail];
 }
 
@@ -77,6 +83,10 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
     if (!seen) await opened;
     show(createApp(MyApp, { seen }));
+    // Storage cleared under the app: its screen replaces every page, so no answer looks saved.
+    db.onWriteFailure((e) => {
+      if (storageFailureOf(e) === 'removed') showProblem('storageRemoved');
+    });
     await opened;
     // After the first figures are read: on the first copy of a large bank the indexes take a while.
     whenIdle(() => void db.createIndexes().catch((e: unknown) => console.log('indexes failed', e)), 3000);

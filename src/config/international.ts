@@ -122,7 +122,6 @@ export const Language = {
         'Resetting clears every answer you gave, so no question counts as practised or tested and the wrong set is empty. Flagged questions, exam results and the daily question record stay.',
       'qev_setAlert1.3':
         'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
-      'qev_setAlert1.4': 'The reset could not be written. Nothing was changed.',
       qev_setAlert2: 'Test date',
       qev_setAlert3: 'Daily Practice',
       qev_setTip: 'TIPS',
@@ -130,6 +129,7 @@ export const Language = {
       qev_setNotice1:
         'Notifications are turned off for this app, so the daily reminder cannot come. You can allow them in your device or browser settings.',
       qev_setNotice2: 'This device or browser cannot show notifications, so there is no daily reminder.',
+      qev_setResetFailed: 'Practice was not reset: nothing was changed, your progress is as it was.',
       'qev_set1.4': 'In a web browser the daily reminder comes only while the app is open.',
       qev_ok: 'OK',
       qev_reset: 'Reset',
@@ -183,7 +183,11 @@ export const Language = {
       'qev_start6.1': 'Your progress file is damaged',
       'qev_start6.2':
         'The file that holds your progress on this device cannot be read. Tap Retry. If this screen comes back, clearing the app’s data starts it afresh, without your progress.',
+      'qev_start7.1': 'Your stored progress was removed',
+      'qev_start7.2':
+        'This browser’s data for QEV VOSK was cleared while the app was open, so the answers, flags and exam records kept on this device are gone, and nothing more could be saved. Tap Start afresh to set the app up again. If you saved a backup, restore it then in Setting → Backup.',
       qev_startRetry: 'Retry',
+      qev_startAfresh: 'Start afresh',
       qev_qaUnreadable:
         'The options of this question cannot be read, so it cannot be answered here. Tap Next to go on.',
       qev_save1:

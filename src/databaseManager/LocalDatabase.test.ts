@@ -9,6 +9,7 @@ import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
 import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';
 import { bankCountsSql } from './bankCountsSql';
 import { bankCounts } from './questionReads';
+import { storageFailureOf } from './storageFailure';
 import { writeFixtureBank } from '../testing/fixtureBank';
 import { defineComponent, ref } from 'vue';
 import { navigation } from '../tools/navigation';
@@ -332,6 +333,36 @@ describe('LocalDatabase read ahead at the open', () => {
     await bankCounts(db);
     expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads + 1);
   });
+  it('progress tables an older build kept without some columns get them, and keep their rows', async () => {
+    const env = useTestPlatform({ kept: true });
+    const file = new Database(env.platform.sqlite.path);
+    file.exec(`CREATE TABLE todayQuestion (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, isRight INTEGER, qid TEXT);
+      INSERT INTO todayQuestion (isRight, qid) VALUES (1, 'q1');
+      CREATE TABLE examRecord (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, rate double, examDate INTEGER)`);
+    file.close();
+    readBesideOpen(env.platform.sqlite);
+    const db = await openPreparedDatabase();
+    expect(printed().filter((l) => /^(todayQuestion|examRecord) columnName/.test(l))).toEqual([
+      'todayQuestion columnName : finishCount',
+      'todayQuestion columnName : categoryName',
+      'todayQuestion columnName : category',
+      'todayQuestion columnName : finishDate',
+      'todayQuestion columnName : selectIndex',
+      'todayQuestion columnName : question',
+      'examRecord columnName : failCount',
+      'examRecord columnName : passCount',
+      'examRecord columnName : categoryID',
+    ]);
+    expect(await db.query('todayQuestion')).toEqual([
+      expect.objectContaining({ isRight: 1, qid: 'q1', finishDate: null }),
+    ]);
+    await db.insert('examRecord', { rate: 1, examDate: 1, failCount: 0, passCount: 10, categoryID: 37 });
+    // The next start finds them whole and writes nothing.
+    LocalDatabase.resetForTests();
+    const again = await openPreparedDatabase();
+    expect(again.writeCount).toBe(0);
+  });
+
   it('a file an older build kept, with some of the columns, gets only the missing ones', async () => {
     const env = useTestPlatform({
       kept: true,
@@ -406,6 +437,20 @@ describe('LocalDatabase requests', () => {
     await expect(env.db.rawUpdate('UPDATE nosuchtable SET x = 1')).rejects.toThrow();
     await expect(env.db.insert('nosuchtable', { x: 1 })).rejects.toThrow();
     expect(failures).toHaveLength(2);
+  });
+
+  it('a file removed under the open connection fails the next write as removed, and every request after', async () => {
+    const env = useTestPlatform();
+    await openPreparedDatabase();
+    const failures: unknown[] = [];
+    env.db.onWriteFailure((e) => failures.push(e));
+    rmSync(env.platform.sqlite.path);
+    await expect(env.db.update({ collect: 1 }, ['q1'])).rejects.toThrow('stored progress was removed');
+    await expect(env.db.query('question')).rejects.toThrow('stored progress was removed');
+    await expect(env.db.transaction([{ sql: 'DELETE FROM examRecord' }])).rejects.toThrow(
+      'stored progress was removed',
+    );
+    expect(failures.map(storageFailureOf)).toEqual(['removed', 'removed']);
   });
 
   it('a failed request does not block the ones after it', async () => {

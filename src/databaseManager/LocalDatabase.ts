@@ -2,7 +2,15 @@ import { ref } from 'vue';
 import { platform, type Row, type SqlValue, type SqliteDriver, type Statement } from '../platform';
 
 import { BankRefusedError, type BankProblem } from '../schema/bankRules';
-import { ident, PROGRESS_COLUMNS, progressColumnNames, QUESTION_INDEXES } from '../schema/schema';
+import {
+  columnName,
+  ident,
+  PROGRESS_COLUMNS,
+  PROGRESS_TABLES,
+  progressColumnNames,
+  QUESTION_INDEXES,
+  type ProgressTable,
+} from '../schema/schema';
 import {
   aheadOfCopy,
   aheadOfStored,
@@ -10,30 +18,14 @@ import {
   openOrCopy,
   refuseOnErrors,
   type AheadRead,
+  type FileFacts,
 } from './openSteps';
 
 export { PROGRESS_COLUMNS, progressColumnNames } from '../schema/schema';
 
-const TODAY_QUESTION_TABLE = `CREATE TABLE IF NOT EXISTS todayQuestion (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  finishCount INTEGER,
-  isRight INTEGER,
-  categoryName TEXT,
-  category INTEGER,
-  finishDate INTEGER,
-  selectIndex TEXT,
-  question TEXT,
-  qid TEXT
-)`;
-
-const EXAM_RECORD_TABLE = `CREATE TABLE IF NOT EXISTS examRecord (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  rate double,
-  examDate INTEGER,
-  failCount INTEGER,
-  passCount INTEGER,
-  categoryID INTEGER
-)`;
+/** The statement that makes a progress table; a file that has it keeps its own. */
+const createTableSql = (name: ProgressTable) =>
+  `CREATE TABLE IF NOT EXISTS ${name} (\n  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,\n  ${PROGRESS_TABLES[name].join(',\n  ')}\n)`;
 
 export type Values = Record<string, SqlValue>;
 
@@ -198,7 +190,7 @@ export class LocalDatabase {
   }
 
   /** The tables and question columns the file had when it was opened; each schema step uses it once. */
-  private schemaAtOpen: { questionColumns?: Set<string>; tables?: Set<string> } = {};
+  private schemaAtOpen: FileFacts['schema'] = {};
 
   /** Reads the columns and adds the missing ones as one request, so no read comes between. */
   async addColumnsToQuestion(): Promise<void> {
@@ -232,19 +224,40 @@ export class LocalDatabase {
 
   async createTableTodayQuestion(): Promise<void> {
     console.log('开始创建todayQuestion表');
-    await this.createTable('todayQuestion', TODAY_QUESTION_TABLE);
+    await this.createTable('todayQuestion');
     console.log('todayQuestion表创建成功');
   }
 
   async createTableExamRecord(): Promise<void> {
     console.log('开始创建examRecord表');
-    await this.createTable('examRecord', EXAM_RECORD_TABLE);
+    await this.createTable('examRecord');
     console.log('examRecord表创建成功');
   }
 
-  /** Creates the table unless the file had it when opened (the statement would change nothing). */
-  private async createTable(name: string, sql: string): Promise<void> {
-    if (!this.schemaAtOpen.tables?.delete(name)) await this.write(() => this.db.run(sql));
+  /**
+   * Creates the table unless the file had it when opened; a table kept by an older build gets the
+   * columns it lacks, in one transaction. A file that has them all is not written to.
+   */
+  private async createTable(name: ProgressTable): Promise<void> {
+    const existed = this.schemaAtOpen.tables?.delete(name);
+    const known = this.schemaAtOpen.tableColumns?.get(name);
+    this.schemaAtOpen.tableColumns?.delete(name);
+    const defs = PROGRESS_TABLES[name];
+    if (existed && known?.size && defs.every((d) => known.has(columnName(d)))) return;
+    await this.write(async () => {
+      await this.db.run(createTableSql(name));
+      // Just made whole, or as the file had it: the columns are read again only where it had it.
+      if (existed === false) return;
+      const present = new Set(
+        (await this.db.query(`PRAGMA table_info(${ident(name)})`)).map((r) => String(r['name'])),
+      );
+      const missing = defs.filter((d) => !present.has(columnName(d)));
+      for (const d of missing) console.log(`${name} columnName : ${columnName(d)}`);
+      if (missing.length > 0)
+        await this.db.transaction(
+          missing.map((d) => ({ sql: `ALTER TABLE ${ident(name)} ADD COLUMN ${d}` })),
+        );
+    });
   }
 
   private indexed: Promise<boolean> | undefined;
@@ -304,10 +317,8 @@ export class LocalDatabase {
   }
 
   insert(table: string, values: Values): Promise<number> {
-    console.log('insert table:' + table + ',values:' + formatMap(values));
-    const cols = Object.keys(values);
-    const sql = `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return this.write(async () => (await this.db.run(sql, Object.values(values))).lastInsertRowid);
+    const { sql, params } = LocalDatabase.insertStatement(table, values);
+    return this.write(async () => (await this.db.run(sql, params)).lastInsertRowid);
   }
 
   /**
@@ -319,13 +330,37 @@ export class LocalDatabase {
     whereArgs: readonly [string],
     keepPositive: readonly string[] = [],
   ): Promise<number> {
+    const { sql, params } = LocalDatabase.updateStatement(values, whereArgs[0], keepPositive);
+    return this.write(async () => (await this.db.run(sql, params)).changes);
+  }
+
+  /**
+   * `insert`'s statement, for a `transaction` of several writes. With `unlessFound` (a query with
+   * its parameters) the row is added only while that query finds no row.
+   */
+  static insertStatement(table: string, values: Values, unlessFound?: Statement): Statement {
+    console.log('insert table:' + table + ',values:' + formatMap(values));
+    const cols = Object.keys(values);
+    const into = `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')})`;
+    const marks = cols.map(() => '?').join(', ');
+    if (!unlessFound) return { sql: `${into} VALUES (${marks})`, params: Object.values(values) };
+    return {
+      sql: `${into} SELECT ${marks} WHERE NOT EXISTS (${unlessFound.sql})`,
+      params: [...Object.values(values), ...(unlessFound.params ?? [])],
+    };
+  }
+
+  /** `update`'s statement, for a `transaction` of several writes. */
+  static updateStatement(values: Values, id: string, keepPositive: readonly string[] = []): Statement {
     const cols = Object.keys(values);
     const set = (c: string) =>
       keepPositive.includes(c)
         ? `${ident(c)} = CASE WHEN ${ident(c)} > 0 THEN ${ident(c)} ELSE ? END`
         : `${ident(c)} = ?`;
-    const sql = `UPDATE question SET ${cols.map(set).join(', ')} WHERE id = ?`;
-    return this.write(async () => (await this.db.run(sql, [...Object.values(values), whereArgs[0]])).changes);
+    return {
+      sql: `UPDATE question SET ${cols.map(set).join(', ')} WHERE id = ?`,
+      params: [...Object.values(values), id],
+    };
   }
 
   rawUpdate(sql: string): Promise<number> {
@@ -333,7 +368,10 @@ export class LocalDatabase {
     return this.write(async () => (await this.db.run(sql)).changes);
   }
 
-  /** Runs the statements as one transaction: all of them take effect or none. */
+  /**
+   * Runs the statements as one transaction: all of them take effect or none. An action that writes
+   * more than once writes through here, so a crash between its writes cannot keep half of it.
+   */
   transaction(statements: readonly Statement[]): Promise<void> {
     return this.write(() => this.db.transaction(statements));
   }

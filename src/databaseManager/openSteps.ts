@@ -9,7 +9,7 @@ import {
   runRules,
   type BankProblem,
 } from '../schema/bankRules';
-import { progressColumnNames, QUESTION_INDEXES } from '../schema/schema';
+import { PROGRESS_TABLES, progressColumnNames, QUESTION_INDEXES } from '../schema/schema';
 
 /**
  * The steps of a start's open, in turn: open the stored copy or copy the bank, check what was
@@ -29,13 +29,19 @@ const SEP = '\u001f';
 const INDEXED = `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') >= ${QUESTION_INDEXES.length}`;
 /** The file's table names, joined. */
 const TABLES = `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table')`;
-/** What a start asks of the file once it is open: its tables, the question columns, our indexes. */
+/** A table's column names, joined. */
+const COLUMNS_OF = (table: string) =>
+  `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('${table}')) AS ${table}Columns`;
+/** The progress tables' columns, which a file kept by an older build may lack. */
+const PROGRESS_TABLE_COLUMNS = Object.keys(PROGRESS_TABLES).map(COLUMNS_OF).join(',\n  ');
+/** What a start asks of the file once it is open: its tables and their columns, our indexes. */
 const SCHEMA_FACTS = `SELECT
-  (SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('question')) AS questionColumns,
+  ${COLUMNS_OF('question')},
+  ${PROGRESS_TABLE_COLUMNS},
   ${TABLES} AS tables,
   ${INDEXED} AS indexed`;
 /** The same without the question columns, for a driver that tells them beside the open. */
-const FACTS_BESIDE_COLUMNS = `SELECT ${TABLES} AS tables, ${INDEXED} AS indexed`;
+const FACTS_BESIDE_COLUMNS = `SELECT ${PROGRESS_TABLE_COLUMNS}, ${TABLES} AS tables, ${INDEXED} AS indexed`;
 
 const namesOf = (joined: unknown) =>
   typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
@@ -65,7 +71,11 @@ export interface OpenedFile {
 
 /** The schema steps' and figures' view of the file as it was opened. */
 export interface FileFacts {
-  schema: { questionColumns?: Set<string>; tables?: Set<string> };
+  schema: {
+    questionColumns?: Set<string>;
+    tables?: Set<string>;
+    tableColumns?: Map<string, Set<string>>;
+  };
   indexed: boolean;
 }
 
@@ -155,6 +165,9 @@ export async function checkOpened(
     const schema = {
       questionColumns: file.columns?.length ? new Set(file.columns) : namesOf(facts?.['questionColumns']),
       tables: namesOf(facts?.['tables']),
+      tableColumns: new Map(
+        Object.keys(PROGRESS_TABLES).map((t) => [t, namesOf(facts?.[`${t}Columns`]) ?? new Set<string>()]),
+      ),
     };
     if (file.bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
     return { schema, indexed: facts?.['indexed'] === 1 };

@@ -1,5 +1,8 @@
-/** What went wrong with the storage, in the terms the learner is told. */
-export type StorageFailure = 'full' | 'lost' | 'damaged' | 'unknown';
+/**
+ * What went wrong with the storage, in the terms the learner is told. `removed`: the stored file
+ * was deleted under the running app (site data cleared), so nothing written since is kept.
+ */
+export type StorageFailure = 'full' | 'lost' | 'damaged' | 'removed' | 'unknown';
 
 /**
  * Reads a failed database or file operation. SQLite's codes come through in the message; the
@@ -8,6 +11,7 @@ export type StorageFailure = 'full' | 'lost' | 'damaged' | 'unknown';
 export function storageFailureOf(e: unknown): StorageFailure {
   const name = e instanceof Error ? e.name : '';
   const text = `${name} ${e instanceof Error ? e.message : String(e)}`;
+  if (name === 'StorageRemovedError') return 'removed';
   if (
     (e as { storageFull?: unknown } | null)?.storageFull === true ||
     name === 'QuotaExceededError' ||

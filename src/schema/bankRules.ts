@@ -1,8 +1,10 @@
 import { decodeOptions } from '../model/optionCoding';
 import {
+  columnName,
   EXAM_QUESTIONS_PER_SECTION,
   EXAM_SECTIONS,
   ident,
+  PROGRESS_TABLES,
   progressColumnNames,
   progressColumnTypes,
 } from './schema';
@@ -63,6 +65,12 @@ export async function runRules(
 }
 
 export const errorsOf = (problems: readonly BankProblem[]) => problems.filter((p) => p.severity === 'error');
+
+/** Adds every item at the end; a bank can have more problems than a spread into push can take. */
+export function appendAll<T>(to: T[], more: readonly T[]): T[] {
+  for (const item of more) to.push(item);
+  return to;
+}
 
 /** Raised by the first copy when the bank breaks a rule; nothing is stored then. */
 export class BankRefusedError extends Error {
@@ -233,6 +241,61 @@ const KIND_NAMES: Record<Kind, string> = {
   none: 'nothing (NULL)',
 };
 
+/** SQLite's type affinity of a declared column type. */
+function affinity(declared: string): 'INTEGER' | 'TEXT' | 'BLOB' | 'REAL' | 'NUMERIC' {
+  const t = declared.toUpperCase();
+  if (t.includes('INT')) return 'INTEGER';
+  if (/CHAR|CLOB|TEXT/.test(t)) return 'TEXT';
+  if (t === '' || t.includes('BLOB')) return 'BLOB';
+  if (/REAL|FLOA|DOUB/.test(t)) return 'REAL';
+  return 'NUMERIC';
+}
+
+/**
+ * Whether a column declared so keeps what the app writes as it wrote it: a TEXT column turns the
+ * app's day stamps into texts that SQL's comparisons never match, a numeric one turns "2" into 2.
+ */
+const keepsKind = (declared: string, kind: Kind) =>
+  kind === 'text' ? ['TEXT', 'BLOB'].includes(affinity(declared)) : affinity(declared) !== 'TEXT';
+
+const kindOfType = (type: string): Kind =>
+  type === 'TEXT' ? 'text' : affinity(type) === 'REAL' ? 'real' : 'integer';
+
+/** The progress tables' columns as rules: a bank that ships such a table must hold them all. */
+const PROGRESS_TABLE_RULES = Object.entries(PROGRESS_TABLES).map(([table, defs]) => ({
+  table,
+  rules: defs.map((d): ColumnRule => {
+    const type = d.split(' ')[1]!;
+    return [columnName(d), type.toUpperCase(), kindOfType(type), true];
+  }),
+}));
+
+/** Beyond these a whole number read into JavaScript is no longer told apart from its neighbours. */
+const SAFE_RANGE = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+
+/** Characters a screen shows as nothing: zero-width ones, joiners, direction marks, the soft hyphen. */
+const INVISIBLE = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
+const HAS_INVISIBLE = new RegExp(INVISIBLE.source);
+/** An option quoted with its invisible characters written out, as \u{200b}. */
+const marked = (o: string) =>
+  JSON.stringify(o).replace(INVISIBLE, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+
+/** The first quoted piece of an option list that holds ";", which the app's split cuts in two. */
+function quotedSemicolon(encoded: string): string | undefined {
+  let open = -1;
+  for (let i = 0; i < encoded.length; i++) {
+    if (encoded[i] !== '"') continue;
+    if (open < 0) {
+      open = i;
+      continue;
+    }
+    const piece = encoded.slice(open + 1, i);
+    if (piece.includes(';')) return piece;
+    open = -1;
+  }
+  return undefined;
+}
+
 /** The rules on the tables; `yield` hands a statement out and gets its rows back. */
 export function* bankTableRules(): BankRules {
   const problems: BankProblem[] = [];
@@ -269,22 +332,32 @@ export function* bankTableRules(): BankRules {
         error(`the file has a view (${String(r['name'])}); a bank holds plain tables only`);
     }
 
+    /** `written`: the app writes these columns, so a declared type that changes its values is an error. */
     function* columnsOf(
       table: string,
       rules: ColumnRule[],
       optional: ColumnRule[] = [],
+      written: ReadonlySet<string> = new Set(),
     ): Generator<string, Set<string> | undefined, Row[]> {
       const info = yield `PRAGMA table_info(${ident(table)})`;
       const declared = new Map(info.map((c) => [String(c['name']), String(c['type'] ?? '').toUpperCase()]));
       let whole = true;
+      for (const [name, type, kind] of [...rules, ...optional]) {
+        const d = declared.get(name);
+        if (d !== undefined && written.has(name) && !keepsKind(d, kind)) {
+          error(
+            `column ${table}.${name} is declared ${d || 'without a type'}, so it would not keep what the app writes there (${KIND_NAMES[kind]}); declare it ${type}`,
+          );
+        }
+      }
       for (const [name, type, , required] of rules) {
         const d = declared.get(name);
         if (d === undefined) {
           if (required) {
-            error(`table ${table} has no column ${name}`);
+            error(`table ${table} has no column ${name}${written.has(name) ? ', which the app writes' : ''}`);
             whole = false;
           } else warn(`table ${table} has no column ${name} (the app reads it as its default)`);
-        } else if (d !== type) {
+        } else if (d !== type && !written.has(name)) {
           warn(`column ${table}.${name} is declared ${d || 'without a type'}, expected ${type}`);
         }
       }
@@ -322,12 +395,19 @@ export function* bankTableRules(): BankRules {
     else {
       const cols = yield* columnsOf('topic', TOPIC_COLUMNS, [['isSelect', '', 'none', false]]);
       if (cols) {
-        const rows = yield 'SELECT id, topicName FROM topic';
+        const rows =
+          yield `SELECT id, topicName, CAST(id AS TEXT) AS idText, typeof(id) = 'integer' AND id NOT ${SAFE_RANGE} AS unsafe FROM topic`;
         if (rows.length === 0) error('table topic has no rows');
         for (const row of rows) {
           const id = row['id'];
           if (id === null || id === undefined) {
             error('a topic row has no id');
+            continue;
+          }
+          if (row['unsafe'] === 1) {
+            error(
+              `topic id ${String(row['idText'])} is beyond ±${Number.MAX_SAFE_INTEGER}, the whole numbers the app tells apart; its questions could not be found`,
+            );
             continue;
           }
           if (typeof id !== 'number') continue;
@@ -344,7 +424,12 @@ export function* bankTableRules(): BankRules {
       error('table question is missing');
       return problems;
     }
-    const cols = yield* columnsOf('question', QUESTION_COLUMNS, QUESTION_OPTIONAL);
+    const cols = yield* columnsOf(
+      'question',
+      QUESTION_COLUMNS,
+      QUESTION_OPTIONAL,
+      new Set(progressColumnNames),
+    );
     if (!cols) return problems;
     // Added by the app at first start; a bank that already holds values in them ships someone's progress.
     for (const c of progressColumnNames) {
@@ -393,6 +478,14 @@ export function* bankTableRules(): BankRules {
         error(`${col} cannot be decoded: ${errorText(e)}`, qid);
         return undefined;
       }
+      const cut = quotedSemicolon(value);
+      if (cut !== undefined) {
+        error(
+          `${col} ${shown(value)} quotes the option ${JSON.stringify(cut)}, whose ";" the app reads as a break between two options`,
+          qid,
+        );
+        return undefined;
+      }
       if (!value.startsWith('[') || !value.endsWith(']')) {
         error(
           `${col} ${shown(value)} is not enclosed in [ ]; the app drops its first and last character`,
@@ -422,6 +515,22 @@ export function* bankTableRules(): BankRules {
         warn(`${col} lists the same option twice`, qid);
       return options;
     };
+    /** Two options a learner sees as one: equal once the invisible characters are gone. */
+    const lookAlike = (options: readonly string[], qid: string | undefined) => {
+      const seen = new Map<string, string>();
+      for (const o of options) {
+        const visible = o.replace(INVISIBLE, '');
+        const other = seen.get(visible);
+        if (other !== undefined && other !== o) {
+          warn(
+            `options ${marked(other)} and ${marked(o)} differ only in invisible characters (zero-width or direction marks), so they look the same`,
+            qid,
+          );
+          return;
+        }
+        seen.set(visible, o);
+      }
+    };
     const tooLong = (what: string, value: unknown, qid: string | undefined) => {
       if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH)
         error(
@@ -447,6 +556,8 @@ export function* bankTableRules(): BankRules {
       if (answers && choices) {
         const both = answers.find((o) => choices.includes(o));
         if (both !== undefined) error(`option ${JSON.stringify(both)} is both right and wrong`, qid);
+        if (HAS_INVISIBLE.test(row['answers'] as string) || HAS_INVISIBLE.test(row['choices'] as string))
+          lookAlike([...answers, ...choices], qid);
       }
 
       const topicId = row['topicId'];
@@ -476,15 +587,13 @@ export function* bankTableRules(): BankRules {
       after = String(rows[rows.length - 1]!['r']);
     }
     if (rowCount === 0) error('table question has no rows');
-    problems.splice(
-      duplicatesAt,
-      0,
-      ...duplicateIds(idCounts).map(([id, n]): BankProblem => ({
-        severity: 'error',
-        message: `question id ${JSON.stringify(id)} appears in ${n} rows; answers would be saved to all of them`,
-        questionId: id,
-      })),
-    );
+    const after = problems.splice(duplicatesAt);
+    for (const [id, n] of duplicateIds(idCounts))
+      error(
+        `question id ${JSON.stringify(id)} appears in ${n} rows; answers would be saved to all of them`,
+        id,
+      );
+    appendAll(problems, after);
     for (const [topicId, n] of missingTopic) {
       error(
         `${n} question(s) have topicId ${topicId}, which has no row in topic; practice by topic never shows them`,
@@ -500,6 +609,22 @@ export function* bankTableRules(): BankRules {
           `exam section ${s} has ${n} question(s), fewer than ${EXAM_QUESTIONS_PER_SECTION}; the exam simulation then holds fewer than ${EXAM_SECTIONS.length * EXAM_QUESTIONS_PER_SECTION} questions`,
         );
       }
+    }
+    // The app writes every answer of the daily question and every exam to these; a bank rarely ships them.
+    for (const { table, rules } of PROGRESS_TABLE_RULES) {
+      if (!tables.has(table)) continue;
+      const written = new Set(rules.map(([name]) => name));
+      const own = yield* columnsOf(table, rules, [], written);
+      if (!own) continue;
+      const info =
+        yield `SELECT name FROM pragma_table_info('${table}') WHERE "notnull" = 1 AND dflt_value IS NULL AND pk = 0`;
+      for (const c of info)
+        error(
+          `column ${table}.${String(c['name'])} must not be NULL and has no default; the rows the app adds leave it empty`,
+        );
+      const [n] = yield `SELECT count(*) AS n FROM ${ident(table)}`;
+      if (Number(n?.['n'] ?? 0) > 0)
+        warn(`table ${table} holds ${Number(n?.['n'])} row(s); every learner would start with them`);
     }
     if (rowCount >= LARGE_BANK) {
       // The exam draw filters by topicId; without an index SQLite reads the whole table four times.

@@ -17,6 +17,31 @@ export const progressColumnTypes = PROGRESS_COLUMNS.map((def) => {
   return { name, type };
 });
 
+/** The tables the app makes for the learner's progress: their columns after `id`, in this order. */
+export const PROGRESS_TABLES = {
+  todayQuestion: [
+    'finishCount INTEGER',
+    'isRight INTEGER',
+    'categoryName TEXT',
+    'category INTEGER',
+    'finishDate INTEGER',
+    'selectIndex TEXT',
+    'question TEXT',
+    'qid TEXT',
+  ],
+  examRecord: [
+    'rate double',
+    'examDate INTEGER',
+    'failCount INTEGER',
+    'passCount INTEGER',
+    'categoryID INTEGER',
+  ],
+} as const;
+export type ProgressTable = keyof typeof PROGRESS_TABLES;
+
+/** A column definition's name. */
+export const columnName = (def: string) => def.split(' ')[0]!;
+
 /** A table or column name quoted for SQL. */
 export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 

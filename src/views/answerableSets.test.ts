@@ -59,7 +59,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
     {
       name: 'a topic after "Reset all practice"',
       open: async () => {
-        new SettingFigures().resetAction();
+        void new SettingFigures().resetAction();
         const page = new PracticeFigures();
         await page.getListData();
         expect(page.topicList.value[0]!.finishNum).toBe(0);
@@ -120,7 +120,7 @@ describe('every set a page opens can be answered, and each answer counts', () =>
 
   it('after a reset the topic counts each answer again', async () => {
     for (const id of ids) await db.update(wellUsed, [id]);
-    new SettingFigures().resetAction();
+    void new SettingFigures().resetAction();
     const page = new PracticeFigures();
     await page.getListData();
     await page.continueAt(0);

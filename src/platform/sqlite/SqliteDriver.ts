@@ -78,6 +78,13 @@ export class DriverError extends Error {
   }
 }
 
+/** The stored file is gone from under the open connection (the site's or app's data cleared). */
+export function storageRemovedError(): Error {
+  const e = new Error("the stored progress was removed: the app's data was cleared while it was open");
+  e.name = 'StorageRemovedError';
+  return e;
+}
+
 export interface StoredRead {
   rows: Row[];
   ahead?: Row[];

@@ -11,7 +11,14 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../schema/bankRules';
-import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
+import {
+  storageRemovedError,
+  type Row,
+  type RunResult,
+  type SqlValue,
+  type SqliteDriver,
+  type Statement,
+} from './SqliteDriver';
 
 /** better-sqlite3 on a real file; used by tests and tools. */
 export class NodeSqliteDriver implements SqliteDriver {
@@ -84,6 +91,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   private conn(): Database.Database {
+    if (this.removed) throw storageRemovedError();
     if (!this.db) throw new Error('database is not open');
     return this.db;
   }
@@ -95,20 +103,39 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const stmt = this.conn().prepare(sql);
-    if (!stmt.reader) {
+    return this.stored(() => {
+      const stmt = this.conn().prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...params);
+        return { changes: 0, lastInsertRowid: 0 };
+      }
       const r = stmt.run(...params);
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-    }
-    stmt.all(...params);
-    return { changes: 0, lastInsertRowid: 0 };
+    });
   }
 
   async transaction(statements: readonly Statement[]): Promise<void> {
     const db = this.conn();
-    db.transaction(() => {
-      for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
-    })();
+    this.stored(() =>
+      db.transaction(() => {
+        for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
+      })(),
+    );
+  }
+
+  private removed = false;
+
+  /** A write, failed or not, on a file deleted under the connection takes every later request with it. */
+  private stored<T>(write: () => T): T {
+    try {
+      const result = write();
+      if (existsSync(this.path)) return result;
+    } catch (e) {
+      if (existsSync(this.path)) throw e;
+    }
+    this.close();
+    this.removed = true;
+    throw storageRemovedError();
   }
 
   close(): void {

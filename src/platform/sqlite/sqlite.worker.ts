@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorsOf, type BankProblem } from '../../schema/bankRules';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import { ident } from '../../schema/schema';
+import { storageRemovedError } from './SqliteDriver';
 import { bindOf, columnNames, objectRows, queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 import { syncAccessMissing } from './memoryOnly';
 import {
@@ -22,8 +23,14 @@ type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 const FILE = '/qev_vosk.db';
 /** There while a first copy is stored but not yet found sound: a start that finds it copies again. */
 const UNCHECKED = '/qev_vosk.db-unchecked';
-/** The database, its rollback journal, and spare room for SQLite's temporary files. */
-const POOL_FILES = 6;
+/**
+ * What a first start needs at once: the database, the unchecked mark, and the rollback journal of
+ * the writes served while the copy is checked (SQLite's temporary files stay in memory in this
+ * build). Each file holds about 1 MiB of the origin's quota; the pool grows when a write needs more.
+ */
+const POOL_FILES = 3;
+/** Free files a write needs: its rollback journal. */
+const WRITE_FILES = 1;
 /** No pool: the browser cannot keep files, and the bank is copied into the engine's memory. */
 let ready: Promise<{ sqlite3: Sqlite3; pool: PoolUtil | null }> | undefined;
 let db: Db | PlainDb | undefined;
@@ -72,6 +79,7 @@ function start() {
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
     await pool.reserveMinimumCapacity(POOL_FILES);
+    poolFolder = await poolFolderHandle();
     // A start cut off while its first copy was checked: that copy may be unsound, so it goes.
     if (pool.getFileNames().includes(UNCHECKED)) {
       pool.unlink(FILE);
@@ -85,6 +93,50 @@ function start() {
 function conn(): Db | PlainDb {
   if (!db) throw new Error('database is not open');
   return db;
+}
+
+/** The pool's folder as the pool installed it. */
+let poolFolder: FileSystemDirectoryHandle | undefined;
+/** Set once the pool's folder is found gone: nothing written since is kept anywhere. */
+let removed = false;
+
+/** The origin's root folder, which clearing empties but never removes: looked up once. */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+async function poolFolderHandle(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await (await (root ??= navigator.storage.getDirectory())).getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Clearing the site's data deletes the pool's folder while the pool keeps writing to its open
+ * handles, so SQLite commits to files no later start will find. Asked after every write: its
+ * answer is true only once the folder is back where the pool put it.
+ */
+async function stillStored(): Promise<void> {
+  // Where the folder could not be looked at when the pool started, there is nothing to compare.
+  if (!poolFolder) return;
+  const now = await poolFolderHandle();
+  if (now && (await poolFolder.isSameEntry(now))) return;
+  removed = true;
+  try {
+    db?.close();
+  } catch {
+    // Its files went with the folder.
+  }
+  db = undefined;
+  throw storageRemovedError();
+}
+
+/** Room for the write's journal: a pool grows only when it must. */
+async function roomToWrite(pool: PoolUtil | null): Promise<void> {
+  // A copy in memory takes no files of the origin's.
+  if (!pool) return;
+  const free = pool.getCapacity() - pool.getFileCount();
+  if (free < WRITE_FILES) await pool.addCapacity(WRITE_FILES - free);
 }
 
 /** A first copy's check: the check worker's answer, or this worker's own where none could run. */
@@ -180,6 +232,8 @@ function openCopy(pool: PoolUtil | null): Db | PlainDb {
 
 async function handle(msg: WorkerMessage): Promise<unknown> {
   const { sqlite3, pool } = await start();
+  // Nothing read or written after the removal would be true of the learner's progress.
+  if (removed) throw storageRemovedError();
   switch (msg.op) {
     case 'exists':
       return stored(sqlite3, pool);
@@ -241,17 +295,22 @@ async function handle(msg: WorkerMessage): Promise<unknown> {
       return queryRows(conn(), msg.sql, msg.params);
     case 'run': {
       const d = conn();
+      await roomToWrite(pool);
       d.exec({ sql: msg.sql, bind: bindOf(msg.params) });
-      return {
+      const result = {
         changes: d.changes(),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)),
       };
+      await stillStored();
+      return result;
     }
     case 'transaction': {
       const d = conn();
+      await roomToWrite(pool);
       d.transaction(() => {
         for (const s of msg.statements) d.exec({ sql: s.sql, bind: bindOf(s.params ?? []) });
       });
+      await stillStored();
       return undefined;
     }
   }

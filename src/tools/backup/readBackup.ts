@@ -130,7 +130,9 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
   }
   if (!isObject(data) || data['format'] !== BACKUP_FORMAT) return { refused: 'qev_backup4.3' };
   const version = data['version'];
-  if (int(version) && (version as number) > BACKUP_VERSION) return { refused: 'qev_backup4.4' };
+  // "1" as text is not version 1: the file was changed by hand or by a tool, so it is damaged.
+  if (!int(version)) return { refused: 'qev_backup4.6', values: { place: 'version' } };
+  if ((version as number) > BACKUP_VERSION) return { refused: 'qev_backup4.4' };
   if (version !== BACKUP_VERSION) return { refused: 'qev_backup4.5', values: { version: String(version) } };
   try {
     check(typeof data['savedAt'] === 'string' && !Number.isNaN(Date.parse(data['savedAt'])), 'savedAt');

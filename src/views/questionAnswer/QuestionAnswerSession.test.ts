@@ -591,17 +591,22 @@ describe('finishing', () => {
     const { db, list } = await bank(plain(1));
     const { s, nav } = open([list[0]!], entranceType.entranceTodayQuestion);
     const order: string[] = [];
-    const insert = db.insert.bind(db);
-    vi.spyOn(db, 'insert').mockImplementation((table, values) => {
-      order.push('insert ' + table);
-      return insert(table, values);
+    const transaction = db.transaction.bind(db);
+    vi.spyOn(db, 'transaction').mockImplementation((statements) => {
+      order.push(...statements.map((st) => st.sql.split(' (')[0]!));
+      return transaction(statements);
     });
     vi.spyOn(nav, 'clearAndShow').mockImplementation((route) => void order.push('route ' + route));
     // Next straight after the answer, before the row's check has been answered.
     s.answerClick(pos(s, true));
     s.nextAction();
     await vi.waitFor(() => expect(order).toContain('route /1q1d'));
-    expect(order).toEqual(['insert todayQuestion', 'route /1q1d']);
+    expect(order).toEqual([
+      // A day of practice by topic stays on the row.
+      'UPDATE question SET "mutableSelectIndexs" = ?, "practiceDate" = CASE WHEN "practiceDate" > 0 THEN "practiceDate" ELSE ? END, "mistake" = ? WHERE id = ?',
+      'INSERT INTO "todayQuestion"',
+      'route /1q1d',
+    ]);
   });
 
   it('the daily question leaves one row per local day and goes back to its tab without a result', async () => {

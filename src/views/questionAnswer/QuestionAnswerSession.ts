@@ -464,20 +464,34 @@ export class QuestionAnswerSession {
    */
   private dailyDay: { stamp: number; text: string } | undefined;
 
-  /** Writes the answer just judged to its row; the daily question also leaves its day's row once. */
+  /**
+   * Writes the answer just judged to its row; the daily question also leaves its day's row once, in
+   * the same transaction, so a crash keeps both or neither.
+   */
   async writeToDB(): Promise<void> {
     const q = this.current;
     if (!q) return;
-    const { stamp, text } = this.dailyDay ?? this.today();
+    const { stamp } = this.dailyDay ?? this.today();
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id], keptByAnswer(this.entrance));
-    if (this.entrance !== entranceType.entranceTodayQuestion) return;
+    const values = answerValues(this.entrance, picks, isRight, stamp);
+    const kept = keptByAnswer(this.entrance);
+    if (this.entrance !== entranceType.entranceTodayQuestion) {
+      await db.update(values, [q.id], kept);
+      return;
+    }
+    // The day is every stamp from its local midnight to the next one (a day is 23 to 25 hours).
     const f = MyFactory.instance;
-    const rows = await db.query('todayQuestion');
-    const isAdd = !rows.some((r) => f.timestampToString(Number(r['finishDate'])) === text);
-    if (isAdd) console.log(await db.insert('todayQuestion', todayRow(q, picks, isRight, stamp)));
+    const next = f.formatDateTime(new Date(stamp + 36 * 60 * 60 * 1000), 'yyyy-MM-dd');
+    const tomorrow = f.getTimestampFromDateString(next, 'yyyy-MM-dd');
+    await db.transaction([
+      LocalDatabase.updateStatement(values, q.id, kept),
+      LocalDatabase.insertStatement('todayQuestion', todayRow(q, picks, isRight, stamp), {
+        sql: 'SELECT 1 FROM todayQuestion WHERE finishDate >= ? AND finishDate < ?',
+        params: [stamp, tomorrow],
+      }),
+    ]);
   }
 
   /** The end: the daily question goes back to its tab; every other session shows its result. */

@@ -230,7 +230,12 @@ describe('files that are refused', () => {
     [
       'a version written as text',
       (t) => edited(t, (f) => (f.version = '1')),
-      'This backup has format version 1, which this app does not know.',
+      'The backup is damaged: version holds a value the app cannot use.',
+    ],
+    [
+      'a version this app never wrote',
+      (t) => edited(t, (f) => (f.version = 0)),
+      'This backup has format version 0, which this app does not know.',
     ],
     [
       'a flag of the wrong type',

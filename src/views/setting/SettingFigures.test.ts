@@ -313,7 +313,6 @@ describe('reset', () => {
     });
     const before = await Promise.all(['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)));
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.listItemClickAction('Reset all practice');
     const confirmed = page.confirmReset();
     expect(page.dialog.value).toBeNull();
@@ -322,10 +321,6 @@ describe('reset', () => {
     await confirmed;
     expect(tr(page.toast.value as TextKey)).toBe(
       'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
-    );
-    // Issued at once and unawaited; the next read still sees both.
-    expect(log.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('rawInsert sql:'))).toEqual(
-      RESET_STATEMENTS.map((sql) => 'rawInsert sql:' + sql),
     );
     const [questions = [], daily, exams] = await Promise.all(
       ['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)),
@@ -342,5 +337,24 @@ describe('reset', () => {
       mutableSelectIndexs: '',
     });
     expect([daily, exams]).toEqual([before[1], before[2]]);
+  });
+
+  it('a reset that fails midway changes nothing and says so', async () => {
+    const { page } = await settingsPage();
+    const db = await openPreparedDatabase();
+    await db.update({ practiceDate: 1700000000000, examDate: 1700000000000, mutableSelectIndexs: '1' }, [
+      'q1',
+    ]);
+    const before = await db.query('question');
+    // The last statement fails on a file without the column it writes.
+    expect(RESET_STATEMENTS.at(-1)).toContain('examDate');
+    await db.transaction([{ sql: 'ALTER TABLE question RENAME COLUMN examDate TO examDay' }]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.listItemClickAction('Reset all practice');
+    await page.confirmReset();
+    expect(page.dialog.value).toEqual({ kind: 'notice', message: 'qev_setResetFailed' });
+    expect((await db.query('question')).map((r) => [r['practiceDate'], r['mutableSelectIndexs']])).toEqual(
+      before.map((r) => [r['practiceDate'], r['mutableSelectIndexs']]),
+    );
   });
 });

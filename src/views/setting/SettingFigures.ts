@@ -148,25 +148,26 @@ export class SettingFigures {
   /** A short line once the reset is written: what it cleared and what it kept. */
   readonly toast = ref<TextKey | ''>('');
 
-  /** "Yes" in the reset dialog; the toast tells when the reset is done. */
+  /** "Yes" in the reset dialog; the toast tells when the reset is done, a notice when it failed. */
   async confirmReset(): Promise<void> {
     const done = this.resetAction();
     this.closeDialog();
-    this.toast.value = (await done) ? 'qev_setAlert1.3' : 'qev_setAlert1.4';
+    if (await done) this.toast.value = 'qev_setAlert1.3';
   }
 
   /**
    * The two dates the progress figures count by, and the stored picks; flags, mistakes and records
-   * stay. True once every statement is written.
+   * stay. One transaction: a reset that fails (the cause is told as for any write) changes nothing,
+   * and the page says so. True once it is written.
    */
   async resetAction(): Promise<boolean> {
-    const db = LocalDatabase.instance;
-    const writes = RESET_STATEMENTS.map((sql) => db.rawUpdate(sql));
+    for (const sql of RESET_STATEMENTS) console.log('rawInsert sql:' + sql);
     try {
-      await Promise.all(writes);
+      await LocalDatabase.instance.transaction(RESET_STATEMENTS.map((sql) => ({ sql })));
       return true;
-    } catch (e: unknown) {
+    } catch (e) {
       console.log('reset failed', e);
+      if (!this.dialog.value) this.show({ kind: 'notice', message: 'qev_setResetFailed' });
       return false;
     }
   }
