@@ -90,23 +90,55 @@ export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicC
 
 const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
 
+/** What a practice session's counts and navigator need of a question: its practice marks. */
+export interface QuestionMark {
+  practiceDate: number;
+  mistake: number;
+}
+
+export interface TopicRun {
+  /** The topic's questions in table order, as row numbers. */
+  rowids: number[];
+  /** Each one's marks, in the same order (NULL as 0). */
+  marks: QuestionMark[];
+  questions: number;
+  /** Questions practised by topic (practiceDate > 0). */
+  practised: number;
+  /**
+   * Where Continue starts: the number practised when those form one unbroken run in table order
+   * and some are left, else the first question.
+   */
+  resume: number;
+}
+
 /**
- * A topic's questions in table order as row numbers, with what Continue and the navigator need of
- * each (practiceDate, mistake) as records holding only those: read off one index.
+ * A topic's questions and where Continue starts in it. The run is judged by SQL: practised
+ * positions are unbroken when their span equals their number.
  */
-export async function topicMarks(
-  db: LocalDatabase,
-  topicId: number,
-): Promise<{ rowids: number[]; marks: QEV_QuestionModel[] }> {
-  const rows = await db.select(
-    `SELECT rowid AS r, practiceDate, mistake FROM question WHERE ${byTopic(topicId)} ORDER BY rowid`,
-    topicId === 0 ? [] : [topicId],
-  );
+export async function topicRun(db: LocalDatabase, topicId: number): Promise<TopicRun> {
+  const params = topicId === 0 ? [] : [topicId];
+  const [rows, [run]] = await Promise.all([
+    db.select(
+      `SELECT rowid AS r, coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m FROM question
+       WHERE ${byTopic(topicId)} ORDER BY rowid`,
+      params,
+    ),
+    db.select(
+      `SELECT count(*) AS n, count(pos) AS done, coalesce(max(pos) - min(pos) + 1, 0) AS span FROM (
+         SELECT CASE WHEN practiceDate > 0 THEN row_number() OVER (ORDER BY rowid) END AS pos
+         FROM question WHERE ${byTopic(topicId)})`,
+      params,
+    ),
+  ]);
+  const questions = Number(run?.['n'] ?? 0);
+  const practised = Number(run?.['done'] ?? 0);
+  const unbroken = Number(run?.['span'] ?? 0) === practised;
   return {
     rowids: rows.map((x) => Number(x['r'])),
-    marks: rows.map((x) =>
-      QEV_QuestionModel.fromMap({ practiceDate: x['practiceDate'], mistake: x['mistake'] }),
-    ),
+    marks: rows.map((x) => ({ practiceDate: Number(x['p']), mistake: Number(x['m']) })),
+    questions,
+    practised,
+    resume: unbroken && practised < questions ? practised : 0,
   };
 }
 

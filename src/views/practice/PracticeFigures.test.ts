@@ -6,7 +6,8 @@ import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
-import { PracticeFigures, areIndicesContinuous } from './PracticeFigures';
+import { areIndicesContinuous } from '../../testing/wholeTopicRun';
+import { PracticeFigures } from './PracticeFigures';
 
 const blankPage = defineComponent({ render: () => null });
 navigation.register({ MyStackPage: blankPage, QuestionAnswer: blankPage });
@@ -127,10 +128,16 @@ describe('Practice figures', () => {
     },
   );
 
-  it('counts quick-quiz answers (-1) as not practised when judging the run', () => {
-    const q = (practiceDate: number) => QEV_QuestionModel.fromMap({ id: String(practiceDate), practiceDate });
-    expect(areIndicesContinuous([q(DAY), q(-1), q(DAY)])).toBe(false);
-    expect(areIndicesContinuous([q(-1), q(DAY), q(DAY), q(0)])).toBe(true);
+  it.each([
+    ['a quick-quiz answer (-1) breaks the run', ['t0', 't2'], ['t1'], 0],
+    ['a quick-quiz answer (-1) before it does not', ['t1', 't2'], ['t0'], 2],
+  ])('judges the run: %s', async (_name, practised, quiz, start) => {
+    await setPractised(db, practised);
+    await setPractised(db, quiz, -1);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const args = await continueOn(await loaded(), 0);
+    expect(args.currentIndex.value).toBe(start);
+    vi.restoreAllMocks();
   });
 
   it('refreshes whenever the session goes back to it, however it was left; not once the stack is cleared', async () => {
