@@ -159,6 +159,31 @@ test('a first start whose check worker cannot load checks the bank itself', asyn
   }
 });
 
+test('a first visit asks a host that forbids caching for each file once', async ({ page }) => {
+  const asked: string[] = [];
+  const server = await startSwapServer(process.env.E2E_DIST ?? 'dist', (path) => asked.push(path));
+  try {
+    const errors = watchErrors(page);
+    const log = watchLog(page);
+    await skipGuide(page);
+    await page.goto(server.url);
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+    await waitForLine(log, 'examRecord表创建成功');
+    // The last files a start asks for: the session pages, fetched once the browser is idle.
+    await expect.poll(() => asked.some((p) => /\/QuestionAnswer-[\w-]+\.js$/.test(p))).toBe(true);
+    await page.waitForTimeout(500);
+    // The engine's file, its check worker's script, the start-up styles and the bank among them.
+    for (const file of [/\.wasm$/, /\/bankCheck\.worker-/, /\/startApp-[\w-]+\.css$/, /\/qev_vosk\.db$/])
+      expect(asked.filter((p) => file.test(p)).length, String(file)).toBe(1);
+    // The tab's icon is the browser's own fetch (headless Chromium asks twice), not the page's.
+    const twice = asked.filter((p, i) => asked.indexOf(p) !== i && !p.startsWith('/icons/favicon'));
+    expect(twice).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
 test('the session pages are fetched once the first figures are in, not while a start waits for them', async ({
   page,
 }) => {

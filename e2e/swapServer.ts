@@ -24,9 +24,11 @@ export interface SwapServer {
   close(): Promise<void>;
 }
 
-export async function startSwapServer(root: string): Promise<SwapServer> {
+/** `onRequest` hears every request's path, as the server gets it. */
+export async function startSwapServer(root: string, onRequest?: (path: string) => void): Promise<SwapServer> {
   const state = { root };
   const server: Server = createServer((req, res) => {
+    onRequest?.(new URL(req.url ?? '/', 'http://x').pathname);
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(state.root, path);
     try {

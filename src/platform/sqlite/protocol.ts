@@ -55,10 +55,11 @@ export type WorkerReply =
   /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */
   | { id: number; ok: false; name: string; message: string; storageFull: boolean };
 
-/** The database worker hands a first copy's bytes to the check worker beside it. */
-export interface CheckRequest {
-  bytes: Uint8Array;
-}
+/**
+ * The database worker hands the check worker beside it the engine's compiled code first (null
+ * where it cannot be handed over: the checker then loads its own), then a first copy's bytes.
+ */
+export type CheckRequest = { code: WebAssembly.Module | null } | { bytes: Uint8Array };
 /**
  * `ready`: the checker's engine is loaded and warm. Then, for the bytes: `copied`, they are in the
  * checker's engine and come back to be stored; then `problems`. `failed`: the check could not run

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import { ident } from '../../databaseManager/schema';
 import { bindOf, columnNames, objectRows, queryRows, type Sqlite3 } from './wasmRows';
+import { loadEngine } from './wasmEngine';
 import {
   POOL_DIRECTORY,
   type CheckReply,
@@ -49,7 +49,8 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
 }
 
 // The engine loads as soon as the worker runs; the pool (the stored files) waits for the first request.
-const engine = sqlite3InitModule();
+const loading = loadEngine();
+const engine = loading.sqlite3;
 engine.catch(() => undefined);
 
 function start() {
@@ -100,6 +101,16 @@ function startChecker(sqlite3: Sqlite3): void {
     ev.preventDefault();
     w.terminate();
   };
+  void loading.code.then(
+    (code) => {
+      try {
+        w.postMessage({ code } satisfies CheckRequest);
+      } catch {
+        w.postMessage({ code: null } satisfies CheckRequest);
+      }
+    },
+    () => w.postMessage({ code: null } satisfies CheckRequest),
+  );
 }
 
 /** This worker's own check. */
