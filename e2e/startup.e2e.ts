@@ -184,6 +184,24 @@ test('a first visit asks a host that forbids caching for each file once', async 
   }
 });
 
+test("a first start's progress bar lies over the page: nothing moves when it goes", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qevShifts: number[] };
+    w.qevShifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.qevShifts.push((e as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await skipGuide(page);
+  await page.goto('./');
+  await expect(page.locator('.copy-progress')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+  await expect(page.locator('.copy-progress')).toHaveCount(0);
+  // One more frame, for a shift of the bar's going to be told.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.evaluate(() => (window as unknown as { qevShifts: number[] }).qevShifts)).toEqual([]);
+});
+
 test('the session pages are fetched once the first figures are in, not while a start waits for them', async ({
   page,
 }) => {
