@@ -10,6 +10,19 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|wasm|db)$/;
 /** Below this a response's headers outweigh the saving. */
 const MIN_BYTES = 1024;
 
+/** Writes `FILE.gz` and `FILE.br` beside the file; false for a file too small to gain. */
+export function precompressFile(file: string): boolean {
+  const body = readFileSync(file);
+  if (body.length < MIN_BYTES) return false;
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  const params = {
+    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  };
+  writeFileSync(`${file}.br`, brotliCompressSync(body, { params }));
+  return true;
+}
+
 /**
  * Writes `NAME.gz` and `NAME.br` beside every compressible file of `dir`, for a static host to
  * serve to browsers that accept them; the smallest settings, as this runs once per build.
@@ -26,19 +39,7 @@ export function precompress(dir: string): string[] {
         continue;
       }
       if (!COMPRESSIBLE.test(name)) continue;
-      const body = readFileSync(file);
-      if (body.length < MIN_BYTES) continue;
-      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-      writeFileSync(
-        `${file}.br`,
-        brotliCompressSync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-      );
-      done.push(rel);
+      if (precompressFile(file)) done.push(rel);
     }
   };
   walk('');
