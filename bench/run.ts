@@ -304,7 +304,7 @@ function report(
       console.log(
         `\n${col(label, 46)}${starts.map((s) => col(`${s.questions}`)).join('')}target (10k / 100k)`,
       );
-    head(`starts at ${cpu}x, navigation to Home figures painted`);
+    head(`starts at ${cpu}x, to Home figures painted`);
     const startGroup = (label: string, pick: (s: StartResult) => [Spread, Spread, number], target = '') => {
       line(
         `${label}, app`,
@@ -343,7 +343,8 @@ function report(
       starts.map((s) => `${s.appWarmMain.median.toFixed(0)} / ${s.rawWarmMain.median.toFixed(0)}`),
       '',
     );
-    head(`taps at ${cpu}x after a write, touch to painted frame`);
+    if (!allPages.some((p) => p.cpu === cpu)) continue;
+    head(`taps at ${cpu}x after a write, touch to paint`);
     // Sizes whose taps failed keep their column, empty.
     const pages = starts.map(
       (s) =>
