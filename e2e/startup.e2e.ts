@@ -141,7 +141,7 @@ test('a first start whose check worker cannot load checks the bank itself', asyn
   // The build without the check worker's script, as a server that lost it would serve it.
   const root = mkdtempSync(join(tmpdir(), 'qev-no-checker-'));
   cpSync(process.env.E2E_DIST ?? 'dist', root, { recursive: true });
-  const checker = readdirSync(join(root, 'assets')).filter((f) => /^bankCheck\.worker-/.test(f));
+  const checker = readdirSync(join(root, 'assets')).filter((f) => /^bankCheck\.worker-[\w-]+\.js$/.test(f));
   expect(checker).toHaveLength(1);
   rmSync(join(root, 'assets', checker[0]!));
   const server = await startSwapServer(root);

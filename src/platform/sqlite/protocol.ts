@@ -8,6 +8,10 @@ export const POOL_DIRECTORY = '.qev-vosk';
 export type WorkerRequest =
   | { op: 'exists' }
   | { op: 'importBank'; bytes: Uint8Array }
+  /** Begins downloading the bank (no answer is awaited: sent with id 0 by the page's head). */
+  | { op: 'prefetchBank'; url: string }
+  /** Downloads the bank (or takes the download begun) and stores it as importBank does. */
+  | { op: 'importBankAsset'; url: string }
   | { op: 'bankChecked' }
   | { op: 'open' }
   | { op: 'openStored'; sql: string; ahead?: string; columnsOf?: string }
@@ -36,6 +40,9 @@ export function rowsOf(out: QueryRows): Row[] {
 export interface WorkerAnswers {
   exists: boolean;
   importBank: void;
+  prefetchBank: void;
+  /** The problems the bytes alone show; with an error, nothing was stored. */
+  importBankAsset: BankProblem[];
   bankChecked: BankProblem[];
   open: void;
   /**
@@ -52,6 +59,8 @@ export interface WorkerAnswers {
 export type WorkerMessage = { id: number } & WorkerRequest;
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
+  /** How far a download is, before the request's answer: 0 to 1, or null when its size is unknown. */
+  | { id: number; progress: number | null }
   /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */
   | { id: number; ok: false; name: string; message: string; storageFull: boolean };
 

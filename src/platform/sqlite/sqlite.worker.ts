@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
-import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { asStoredBank, checkBankBytes, errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { readBody } from '../bankAsset';
+import { BANK_REQUEST } from '../earlyStart';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import { ident } from '../../databaseManager/schema';
 import { bindOf, columnNames, objectRows, queryRows, type Sqlite3 } from './wasmRows';
@@ -53,10 +55,40 @@ const loading = loadEngine();
 const engine = loading.sqlite3;
 engine.catch(() => undefined);
 
+/** A first start's download, here so its bytes never pass through the page; taken once. */
+interface Download {
+  stop: AbortController;
+  bytes: Promise<Uint8Array>;
+  /** The share read so far; null once the size is known to be unknown. */
+  fraction: number | null;
+  tell?: (fraction: number | null) => void;
+}
+let download: Download | undefined;
+
+function downloadBank(url: string): Download {
+  if (download) return download;
+  const stop = new AbortController();
+  const d: Download = { stop, bytes: Promise.resolve(new Uint8Array()), fraction: 0 };
+  d.bytes = fetch(url, { ...BANK_REQUEST, signal: stop.signal }).then((res) => {
+    if (!res.ok) throw new Error(`question bank not found (${res.status} ${url})`);
+    return readBody(res, (fraction) => {
+      d.fraction = fraction;
+      d.tell?.(fraction);
+    });
+  });
+  d.bytes.catch(() => undefined);
+  return (download = d);
+}
+
 function start() {
   ready ??= (async () => {
     const sqlite3 = await engine;
     const pool = await installPool(sqlite3);
+    // A copy is stored after all: the download begun on a guess is not needed.
+    if (pool.getFileNames().includes(FILE) && !pool.getFileNames().includes(UNCHECKED)) {
+      download?.stop.abort();
+      download = undefined;
+    }
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
     await pool.reserveMinimumCapacity(POOL_FILES);
@@ -169,21 +201,43 @@ function stored(sqlite3: Sqlite3, pool: PoolUtil): boolean {
   return there;
 }
 
+/**
+ * Stores a first copy while the check worker checks it (or this worker after the store, where none
+ * is ready); `bankChecked` hears the check.
+ */
+async function storeFirstCopy(sqlite3: Sqlite3, pool: PoolUtil, bytes: Uint8Array): Promise<void> {
+  const beside = checkBeside(sqlite3, bytes);
+  // Marked before the file appears, so a start cut off before the check's answer copies again.
+  new pool.OpfsSAHPoolDb(UNCHECKED).close();
+  // The pool names the file only after every byte is written, so a cut-off import leaves no file.
+  await pool.importDb(FILE, await beside.bytes);
+  const problems = beside.problems;
+  checking = new Promise((resolve) => setTimeout(resolve, 0)).then(problems);
+  checking.catch(() => undefined);
+}
+
 async function handle(msg: WorkerMessage): Promise<unknown> {
+  // At once, before the pool (this tab may not hold the stored files yet).
+  if (msg.op === 'prefetchBank') {
+    downloadBank(msg.url);
+    return undefined;
+  }
   const { sqlite3, pool } = await start();
   switch (msg.op) {
     case 'exists':
       return stored(sqlite3, pool);
-    case 'importBank': {
-      const beside = checkBeside(sqlite3, msg.bytes);
-      // Marked before the file appears, so a start cut off before the check's answer copies again.
-      new pool.OpfsSAHPoolDb(UNCHECKED).close();
-      // The pool names the file only after every byte is written, so a cut-off import leaves no file.
-      await pool.importDb(FILE, await beside.bytes);
-      const problems = beside.problems;
-      checking = new Promise((resolve) => setTimeout(resolve, 0)).then(problems);
-      checking.catch(() => undefined);
-      return undefined;
+    case 'importBank':
+      return storeFirstCopy(sqlite3, pool, msg.bytes);
+    case 'importBankAsset': {
+      const d = downloadBank(msg.url);
+      download = undefined;
+      const progress = (fraction: number | null) => self.postMessage({ id: msg.id, progress: fraction });
+      d.tell = progress;
+      if (d.fraction !== 0) progress(d.fraction);
+      const bytes = asStoredBank(await d.bytes);
+      const problems = checkBankBytes(bytes);
+      if (errorsOf(problems).length === 0) await storeFirstCopy(sqlite3, pool, bytes);
+      return problems;
     }
     case 'bankChecked': {
       if (!checking) throw new Error('no copy of the bank is being checked');
