@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import sirv from 'sirv';
+import { listenLocally } from '../e2e/swapServer';
 
 /**
  * A plain static host for a build folder, serving its precompressed files to browsers that accept
@@ -36,12 +37,5 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       res.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    sent,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { ...(await listenLocally(server)), sent };
 }

@@ -137,6 +137,17 @@ test('a page that lost its note of the stored copy opens that copy again, not a 
   expect(await page.evaluate(() => localStorage.getItem('qev-vosk.bankStored'))).toBe('1');
 });
 
+/** A first start past the guide on the app at `url`, to Home and its schema steps; its errors so far. */
+async function firstStartOn(page: Page, url: string): Promise<string[]> {
+  const errors = watchErrors(page);
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto(url);
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+  await waitForLine(log, 'examRecord表创建成功');
+  return errors;
+}
+
 test('a first start whose check worker cannot load checks the bank itself', async ({ page }) => {
   // The build without the check worker's script, as a server that lost it would serve it.
   const root = mkdtempSync(join(tmpdir(), 'qev-no-checker-'));
@@ -146,13 +157,7 @@ test('a first start whose check worker cannot load checks the bank itself', asyn
   rmSync(join(root, 'assets', checker[0]!));
   const server = await startSwapServer(root);
   try {
-    const errors = watchErrors(page);
-    const log = watchLog(page);
-    await skipGuide(page);
-    await page.goto(server.url);
-    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
-    await waitForLine(log, 'examRecord表创建成功');
-    expect(errors).toEqual([]);
+    expect(await firstStartOn(page, server.url)).toEqual([]);
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });
@@ -163,12 +168,7 @@ test('a first visit asks a host that forbids caching for each file once', async 
   const asked: string[] = [];
   const server = await startSwapServer(process.env.E2E_DIST ?? 'dist', (path) => asked.push(path));
   try {
-    const errors = watchErrors(page);
-    const log = watchLog(page);
-    await skipGuide(page);
-    await page.goto(server.url);
-    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
-    await waitForLine(log, 'examRecord表创建成功');
+    const errors = await firstStartOn(page, server.url);
     // The last files a start asks for: the session pages, fetched once the browser is idle.
     await expect.poll(() => asked.some((p) => /\/QuestionAnswer-[\w-]+\.js$/.test(p))).toBe(true);
     await page.waitForTimeout(500);
