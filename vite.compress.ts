@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|wasm|db)$/;
 /** Below this a response's headers outweigh the saving. */
 const MIN_BYTES = 1024;
+const LARGE_BYTES = 16 * 1024 * 1024;
 
 /** Writes `FILE.gz` and `FILE.br` beside the file; false for a file too small to gain. */
 export function precompressFile(file: string): boolean {
@@ -16,7 +17,8 @@ export function precompressFile(file: string): boolean {
   if (body.length < MIN_BYTES) return false;
   writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
   const params = {
-    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    // The best takes minutes on a bank of tens of MB; one step below is many times faster there.
+    [constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BYTES ? 9 : constants.BROTLI_MAX_QUALITY,
     [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
   };
   writeFileSync(`${file}.br`, brotliCompressSync(body, { params }));

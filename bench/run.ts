@@ -6,7 +6,15 @@
  * app build with each synthetic bank swapped in, real touch input, after a write (bench/pages.ts).
  */
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -136,10 +144,17 @@ async function main() {
   });
   const chunk = mainChunkGzipKB();
   mkdirSync(join(rawDir, 'banks'), { recursive: true });
+  /** A bank and its precompressed copies, made once and served alike to the raw page and the app. */
+  const copyBank = (n: number, to: string) => {
+    for (const ext of ['', '.gz', '.br'])
+      copyFileSync(join(here, '..', '.bench', `bank-${n}.db${ext}`), `${to}${ext}`);
+  };
   for (const n of sizes) {
     const file = join(here, '..', '.bench', `bank-${n}.db`);
     if (!existsSync(file)) generateBank(file, n, 20261220);
-    copyFileSync(file, join(rawDir, 'banks', `bank-${n}.db`));
+    if (!existsSync(`${file}.br`) || statSync(`${file}.br`).mtimeMs < statSync(file).mtimeMs)
+      precompressFile(file);
+    copyBank(n, join(rawDir, 'banks', `bank-${n}.db`));
   }
 
   const raw = await serve(rawDir, join(here, 'vite.config.ts'), 4190);
@@ -174,10 +189,8 @@ async function main() {
       console.log('Lighthouse done');
     }
     for (const n of visitOnly ? [] : sizes) {
-      const bank = join(appDir, 'assets', 'qev_vosk.db');
-      copyFileSync(join(here, '..', '.bench', `bank-${n}.db`), bank);
-      // As a publisher who swaps the bank makes its compressed copies again.
-      precompressFile(bank);
+      // With its compressed copies, as a publisher who swaps the bank makes them again.
+      copyBank(n, join(appDir, 'assets', 'qev_vosk.db'));
       const app = await serve(appDir, join(here, '..', 'vite.config.ts'), 4191);
       try {
         for (const cpu of cpus) {
