@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompressBuild } from '../vite.compress';
+import { precompressBuild } from '../vite.compress.ts';
 import { fileURLToPath } from 'node:url';
 
 // A production build of the bench page alone, with the app's own modules and worker.
