@@ -8,7 +8,7 @@
  */
 import { type CDPSession, type Locator, type Page } from 'playwright-core';
 import { freshProfile } from './profile';
-import { homeFiguresShown } from './starts';
+import { homeFiguresShown, throttle } from './starts';
 
 export interface Spread {
   median: number;
@@ -22,6 +22,8 @@ export type TabName = (typeof tabNames)[number];
 
 export interface PageTimings {
   questions: number;
+  /** The page's main thread ran this many times slower (workers at full speed). */
+  cpu: number;
   tabs: Record<TabName, Spread>;
   /** The result page's back arrow to the shell with Home's fresh figures. */
   finishQuiz: Spread;
@@ -267,12 +269,14 @@ export async function measurePages(
   baseUrl: string,
   questions: number,
   repeats: number,
+  cpu: number,
 ): Promise<PageTimings> {
   const profile = await freshProfile();
   try {
     const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await profile.ctx.newCDPSession(page);
+    await throttle(page, cpu);
     const blankFloor = await measureBlankFloor(page, cdp, repeats);
     await page.goto(baseUrl);
     await waitFor(page, homeFiguresShown(questions));
@@ -383,6 +387,7 @@ export async function measurePages(
 
     return {
       questions,
+      cpu,
       tabs: Object.fromEntries(tabNames.map((t) => [t, spread(tabs[t])])) as Record<TabName, Spread>,
       finishQuiz: spread(finish),
       practiceContinue: spread(practice),

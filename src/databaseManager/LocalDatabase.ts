@@ -224,11 +224,12 @@ export class LocalDatabase {
         ahead && `SELECT * FROM (${ahead(true)}) WHERE ${INDEXED}`,
         beside ? 'question' : undefined,
       );
-      const early = driver.importBundledBank
-        ? Promise.resolve(undefined)
-        : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
-            missing ? this.loadBank(p) : undefined,
-          );
+      const early =
+        driver.importBundledBank || driver.importBankAsset
+          ? Promise.resolve(undefined)
+          : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
+              missing ? this.loadBank(p) : undefined,
+            );
       early.catch(() => undefined);
       const found = await stored;
       let factRows = found?.rows;
@@ -241,10 +242,19 @@ export class LocalDatabase {
           bundled = true;
         } else {
           try {
-            const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
-            this.copyProgress.value = 'busy';
-            refuseOnErrors(checkBankBytes(bytes));
-            await driver.importBank(bytes);
+            if (driver.importBankAsset) {
+              // The engine downloads the bank itself, begun on a likely first start already.
+              this.copyProgress.value = 0;
+              refuseOnErrors(
+                await driver.importBankAsset((fraction) => (this.copyProgress.value = fraction ?? 'busy')),
+              );
+              this.copyProgress.value = 'busy';
+            } else {
+              const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
+              this.copyProgress.value = 'busy';
+              refuseOnErrors(checkBankBytes(bytes));
+              await driver.importBank(bytes);
+            }
           } catch (e) {
             this.copyProgress.value = null;
             throw e;

@@ -9,7 +9,7 @@ import { decodeOptions } from '../../model/optionCoding';
 import { navigation as appNavigation, type NamedRoute, type NavigationService } from '../../tools/navigation';
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
-import { QuestionSource } from './questionSource';
+import { QuestionSource, unanswered, type SessionMark } from './questionSource';
 import { resultCounts, type ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 
@@ -224,7 +224,7 @@ export class QuestionAnswerSession {
       // A list read as it goes holds copies answered nowhere yet, or gives the marks to count.
       const whole = list.whole() ?? [];
       for (const q of whole) {
-        const answered = this.isExam ? q.examDate > 0 : q.practiceDate > 0;
+        const answered = this.isExam ? (q.examDate ?? 0) > 0 : q.practiceDate > 0;
         if (!answered) continue;
         if ((this.isExam ? q.examMistake : q.mistake) === 1) wrong++;
         else right++;
@@ -252,7 +252,7 @@ export class QuestionAnswerSession {
     );
   }
 
-  private buildMenu(list: readonly QEV_QuestionModel[]): StateEntry[] {
+  private buildMenu(list: readonly SessionMark[]): StateEntry[] {
     const ci = this.currentIndex.value;
     return list.map((q, k) => {
       let state: number;
@@ -538,8 +538,10 @@ export class QuestionAnswerSession {
   tryAgain(): void {
     this.examRecorded = false;
     this.questionList = markRaw(
-      this.questionList.map((q) =>
-        q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
+      this.questionList.map(
+        (q) =>
+          q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
+        unanswered,
       ),
     );
     this.currentIndex.value = 0;
