@@ -7,6 +7,8 @@ import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
  * The latest read, by database, month and write count: the daily page and its calendar ask at the
  * same moment, and a read with no write issued since it began is still true.
  */
+const STAMP_DRIFT_MS = 12 * 60 * 60 * 1000;
+
 const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>();
 
 /**
@@ -16,7 +18,11 @@ const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>
 export async function readCurrentMonthDailyRows(day = new Date()): Promise<QEV_TodayQuestionModel[]> {
   const db = LocalDatabase.instance;
   await db.openDatabaseWithCopy();
-  const [from, to] = MyFactory.instance.currentMonthRange(day);
+  const f = MyFactory.instance;
+  const [first, last] = f.currentMonthRange(day);
+  // Stamps written under another time zone lie up to 12 hours off this zone's midnights.
+  const from = first - STAMP_DRIFT_MS;
+  const to = last + STAMP_DRIFT_MS;
   const key = `${from} ${to} ${db.writeCount}`;
   let read = latest.get(db);
   if (read?.key !== key) {
@@ -27,5 +33,8 @@ export async function readCurrentMonthDailyRows(day = new Date()): Promise<QEV_T
     latest.set(db, entry);
     read = entry;
   }
-  return (await read.rows).map((row) => QEV_TodayQuestionModel.fromMap(row));
+  const month = f.formatDateTime(day, 'yyyy-MM');
+  return (await read.rows)
+    .map((row) => QEV_TodayQuestionModel.fromMap(row))
+    .filter((rec) => f.stampDayText(rec.finishDate).startsWith(month));
 }

@@ -469,7 +469,7 @@ export class QuestionAnswerSession {
     if (this.entrance !== entranceType.entranceTodayQuestion) return;
     const f = MyFactory.instance;
     const rows = await db.query('todayQuestion');
-    const isAdd = !rows.some((r) => f.timestampToString(Number(r['finishDate'])) === text);
+    const isAdd = !rows.some((r) => f.stampDayText(Number(r['finishDate'])) === text);
     if (isAdd) console.log(await db.insert('todayQuestion', todayRow(q, picks, isRight, stamp)));
   }
 
