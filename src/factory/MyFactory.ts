@@ -1,4 +1,4 @@
-import { addHours, format, isValid, parse, startOfDay } from 'date-fns';
+import { format, isValid, parse, startOfDay } from 'date-fns';
 import { buildSettings } from '../config/buildSettings';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
 import { platform } from '../platform';
@@ -13,6 +13,9 @@ export interface CompareResult {
   result: boolean;
   stateList: StateEntry[];
 }
+
+/** How far a stored day stamp may lie from this zone's midnight: it was written under another zone. */
+export const STAMP_DRIFT_MS = 12 * 60 * 60 * 1000;
 
 /** Helpers several pages share: day stamps, random draws, clean copies, answer judging. */
 export class MyFactory {
@@ -45,7 +48,7 @@ export class MyFactory {
    * names its own day rather than the evening before or the morning after.
    */
   dayOfStamp(stamp: number): Date {
-    return startOfDay(addHours(stamp, 12));
+    return startOfDay(stamp + STAMP_DRIFT_MS);
   }
 
   /** The day of a stored day stamp as "yyyy-MM-dd" (see dayOfStamp). */

@@ -1,14 +1,12 @@
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import type { Row } from '../platform';
-import { MyFactory } from '../factory/MyFactory';
+import { MyFactory, STAMP_DRIFT_MS } from '../factory/MyFactory';
 import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
 
 /**
  * The latest read, by database, month and write count: the daily page and its calendar ask at the
  * same moment, and a read with no write issued since it began is still true.
  */
-const STAMP_DRIFT_MS = 12 * 60 * 60 * 1000;
-
 const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>();
 
 /**
