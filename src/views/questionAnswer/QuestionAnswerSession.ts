@@ -2,7 +2,7 @@ import { markRaw, ref, shallowRef, type Ref } from 'vue';
 import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
-import { MyFactory, type StateEntry } from '../../factory/MyFactory';
+import { MyFactory, STAMP_DRIFT_MS, type StateEntry } from '../../factory/MyFactory';
 import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { decodeOptions } from '../../model/optionCoding';
@@ -485,9 +485,10 @@ export class QuestionAnswerSession {
     const tomorrow = f.getTimestampFromDateString(next, 'yyyy-MM-dd');
     await db.transaction([
       LocalDatabase.updateStatement(values, q.id, kept),
+      // A day stored in another time zone lies up to half a day off this zone's midnight.
       LocalDatabase.insertStatement('todayQuestion', todayRow(q, picks, isRight, stamp), {
         sql: 'SELECT 1 FROM todayQuestion WHERE finishDate >= ? AND finishDate < ?',
-        params: [stamp, tomorrow],
+        params: [stamp - STAMP_DRIFT_MS, tomorrow - STAMP_DRIFT_MS],
       }),
     ]);
   }
