@@ -25,6 +25,7 @@ const opened = locked.then(async (ok) => {
       db.addColumnsToQuestion(),
       db.createTableTodayQuestion(),
       db.createTableExamRecord(),
+      db.createTableReviewSchedule(),
     ]) {
       step.catch((e: unknown) => console.log('schema step failed', e));
     }

@@ -1,5 +1,6 @@
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { studyTexts } from './studyTexts';
 
 /** Every screen text by key, in en-US; other languages come from files in ./languages/. */
 export const Language = {
@@ -222,6 +223,7 @@ export const Language = {
       'qev_label4.2': 'Not passed',
       'qev_label4.3': 'Time',
       'qev_label5.1': 'Page {page} of {count}',
+      ...studyTexts,
     },
   },
 } as const;

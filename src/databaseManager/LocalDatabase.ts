@@ -18,6 +18,7 @@ import {
   runRules,
   type BankProblem,
 } from './bankRules';
+import { REVIEW_SCHEDULE_INDEX, REVIEW_SCHEDULE_TABLE } from './reviewSchedule';
 import { ident, PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
 export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
@@ -54,6 +55,15 @@ const QUESTION_INDEXES = [
   'mistake, practiceDate',
   'collect',
 ] as const;
+
+/** The update of one `question` row by id, as a statement that can join a transaction. */
+export function questionUpdate(values: Values, id: string): Statement {
+  const cols = Object.keys(values);
+  return {
+    sql: `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`,
+    params: [...Object.values(values), id],
+  };
+}
 
 /** Joins names in one text; no table or column name holds it. */
 const SEP = '\u001f';
@@ -375,6 +385,15 @@ export class LocalDatabase {
     console.log('examRecord表创建成功');
   }
 
+  /** The review schedule and the index its counts read. */
+  async createTableReviewSchedule(): Promise<void> {
+    if (this.schemaAtOpen.tables?.delete('reviewSchedule')) return;
+    await this.write(async () => {
+      await this.db.run(REVIEW_SCHEDULE_TABLE);
+      await this.db.run(REVIEW_SCHEDULE_INDEX);
+    });
+  }
+
   /** Creates the table unless the file had it when opened (the statement would change nothing). */
   private async createTable(name: string, sql: string): Promise<void> {
     if (!this.schemaAtOpen.tables?.delete(name)) await this.write(() => this.db.run(sql));
@@ -445,9 +464,19 @@ export class LocalDatabase {
 
   /** Updates the `question` row whose id is the one argument. */
   update(values: Values, whereArgs: readonly [string]): Promise<number> {
-    const cols = Object.keys(values);
-    const sql = `UPDATE question SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE id = ?`;
-    return this.write(async () => (await this.db.run(sql, [...Object.values(values), whereArgs[0]])).changes);
+    const { sql, params } = questionUpdate(values, whereArgs[0]);
+    return this.write(async () => (await this.db.run(sql, params)).changes);
+  }
+
+  /**
+   * Reads, then runs the statements made from what it read as one transaction, in one request:
+   * nothing else is served between the read and the write, and later reads see the write.
+   */
+  readThenWrite(read: Statement, statements: (rows: Row[]) => readonly Statement[]): Promise<void> {
+    return this.write(async () => {
+      const rows = await this.db.query(read.sql, read.params ?? []);
+      await this.db.transaction(statements(rows));
+    });
   }
 
   rawUpdate(sql: string): Promise<number> {

@@ -9,11 +9,13 @@ import {
   EXAM_FIELDS,
   PREFERENCE_KEYS,
   QUESTION_FIELDS,
+  REVIEW_FIELDS,
   backupFileName,
   isAnsweredRow,
   type BackupFile,
   type DailyRow,
   type ExamRow,
+  type ReviewRow,
   type ProgressSummary,
 } from './backupFormat';
 import { bankIdentity } from './bankIdentity';
@@ -26,17 +28,19 @@ interface DeviceProgress {
   questions: Row[];
   daily: Row[];
   exams: Row[];
+  review: Row[];
 }
 
 async function readDevice(db: LocalDatabase): Promise<DeviceProgress> {
   // Only what the file and the bank's identity need, not the question texts.
   const columns = [...QUESTION_FIELDS, 'answers'].map(ident).join(', ');
-  const [questions, daily, exams] = await Promise.all([
+  const [questions, daily, exams, review] = await Promise.all([
     db.select(`SELECT ${columns} FROM question`),
     db.query('todayQuestion'),
     db.query('examRecord'),
+    db.query('reviewSchedule'),
   ]);
-  return { questions, daily, exams };
+  return { questions, daily, exams, review };
 }
 
 function summaryOfDevice(d: DeviceProgress): ProgressSummary {
@@ -63,6 +67,7 @@ export async function createBackup(
     questions: device.questions.map((q) => QUESTION_FIELDS.map((f) => q[f] ?? null)),
     todayQuestion: device.daily.map((r) => pick(r, DAILY_FIELDS)),
     examRecord: device.exams.map((r) => pick(r, EXAM_FIELDS)),
+    reviewSchedule: device.review.map((r) => pick(r, REVIEW_FIELDS)),
     preferences: Object.fromEntries(
       PREFERENCE_KEYS.map((k) => [k, SharedPreferencesUtil.getString(k) ?? null]),
     ) as BackupFile['preferences'],
@@ -144,6 +149,8 @@ export function restoreStatements(backup: BackupFile): Statement[] {
     insert('todayQuestion', DAILY_FIELDS, backup.todayQuestion as DailyRow[]),
     { sql: 'DELETE FROM examRecord' },
     insert('examRecord', EXAM_FIELDS, backup.examRecord as ExamRow[]),
+    { sql: 'DELETE FROM reviewSchedule' },
+    insert('reviewSchedule', REVIEW_FIELDS, backup.reviewSchedule as ReviewRow[]),
   ];
 }
 

@@ -6,6 +6,8 @@ import {
   EXAM_FIELDS,
   PREFERENCE_KEYS,
   QUESTION_FIELDS,
+  READABLE_VERSIONS,
+  REVIEW_FIELDS,
   type BackupFile,
 } from './backupFormat';
 
@@ -79,6 +81,20 @@ const examRules: Record<(typeof EXAM_FIELDS)[number], Rule> = {
   categoryID: orNull(int),
 };
 
+const real: Rule = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+const reviewRules: Record<(typeof REVIEW_FIELDS)[number], Rule> = {
+  qid: (v) => typeof v === 'string' && v !== '',
+  due: day,
+  lastReview: day,
+  stability: real,
+  difficulty: real,
+  scheduledDays: nonNegative,
+  reps: nonNegative,
+  lapses: nonNegative,
+  state: oneOf(0, 1, 2, 3),
+};
+
 const preferenceRules: Record<(typeof PREFERENCE_KEYS)[number], Rule> = {
   seen: orNull(oneOf('true', 'false')),
   qev_date: orNull((v) => v === '' || calendarDate(v)),
@@ -102,6 +118,7 @@ function checkRecords(
   list: unknown,
   name: string,
   rules: Record<string, Rule>,
+  key = 'id',
 ): asserts list is Record<string, unknown>[] {
   check(Array.isArray(list), name);
   const ids = new Set<unknown>();
@@ -110,8 +127,8 @@ function checkRecords(
     for (const [field, rule] of Object.entries(rules)) {
       check(rule((row as Record<string, unknown>)[field]), `${name}[${i}].${field}`);
     }
-    const id = (row as Record<string, unknown>)['id'];
-    check(!ids.has(id), `${name}[${i}].id`);
+    const id = (row as Record<string, unknown>)[key];
+    check(!ids.has(id), `${name}[${i}].${key}`);
     ids.add(id);
   });
 }
@@ -131,7 +148,10 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
   if (!isObject(data) || data['format'] !== BACKUP_FORMAT) return { refused: 'qev_backup4.3' };
   const version = data['version'];
   if (int(version) && (version as number) > BACKUP_VERSION) return { refused: 'qev_backup4.4' };
-  if (version !== BACKUP_VERSION) return { refused: 'qev_backup4.5', values: { version: String(version) } };
+  if (!(READABLE_VERSIONS as readonly unknown[]).includes(version))
+    return { refused: 'qev_backup4.5', values: { version: String(version) } };
+  // A file from before the review schedule restores with an empty one.
+  if (version === 1) data['reviewSchedule'] = [];
   try {
     check(typeof data['savedAt'] === 'string' && !Number.isNaN(Date.parse(data['savedAt'])), 'savedAt');
     const bank = data['bank'];
@@ -160,6 +180,7 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
     });
     checkRecords(data['todayQuestion'], 'todayQuestion', dailyRules);
     checkRecords(data['examRecord'], 'examRecord', examRules);
+    checkRecords(data['reviewSchedule'], 'reviewSchedule', reviewRules, 'qid');
     const prefs = data['preferences'];
     check(isObject(prefs), 'preferences');
     for (const key of PREFERENCE_KEYS) {

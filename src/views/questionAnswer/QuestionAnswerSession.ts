@@ -11,6 +11,7 @@ import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource } from './questionSource';
 import type { ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, todayRow } from './sessionWrites';
+import { writeAnswer } from './reviewWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -56,6 +57,8 @@ const leaveRoutes: Record<entranceType, NamedRoute> = {
   [entranceType.entrancePractice]: '/practice',
   [entranceType.entranceExam]: '/test',
   [entranceType.entranceTodayQuestion]: '/1q1d',
+  [entranceType.entranceReview]: '/home',
+  [entranceType.entranceBuiltTest]: '/practice',
 };
 
 /** Each navigator chip takes 48 px (40 wide, 8 gap); this offset centres chip `index`. */
@@ -445,7 +448,14 @@ export class QuestionAnswerSession {
     const picks = this.storedForm();
     const isRight = this.isRight.value;
     const db = this.db();
-    await db.update(answerValues(this.entrance, picks, isRight, stamp), [q.id]);
+    await writeAnswer(
+      db,
+      this.entrance,
+      q.id,
+      answerValues(this.entrance, picks, isRight, stamp),
+      isRight,
+      stamp,
+    );
     if (this.entrance !== entranceType.entranceTodayQuestion) return;
     const f = MyFactory.instance;
     const rows = await db.query('todayQuestion');
