@@ -26,6 +26,7 @@ const opened = locked.then(async (ok) => {
       db.createTableTodayQuestion(),
       db.createTableExamRecord(),
       db.createTableReviewSchedule(),
+      db.createTableAnswerLog(),
     ]) {
       step.catch((e: unknown) => console.log('schema step failed', e));
     }

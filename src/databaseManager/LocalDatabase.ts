@@ -18,6 +18,7 @@ import {
   runRules,
   type BankProblem,
 } from './bankRules';
+import { ANSWER_LOG_INDEX, ANSWER_LOG_TABLE } from './answerLog';
 import { REVIEW_SCHEDULE_INDEX, REVIEW_SCHEDULE_TABLE } from './reviewSchedule';
 import { ident, PROGRESS_COLUMNS, progressColumnNames } from './schema';
 
@@ -391,6 +392,15 @@ export class LocalDatabase {
     await this.write(async () => {
       await this.db.run(REVIEW_SCHEDULE_TABLE);
       await this.db.run(REVIEW_SCHEDULE_INDEX);
+    });
+  }
+
+  /** The log of answers by day, and the index its counts read. */
+  async createTableAnswerLog(): Promise<void> {
+    if (this.schemaAtOpen.tables?.delete('answerLog')) return;
+    await this.write(async () => {
+      await this.db.run(ANSWER_LOG_TABLE);
+      await this.db.run(ANSWER_LOG_INDEX);
     });
   }
 

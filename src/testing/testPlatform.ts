@@ -59,6 +59,7 @@ export async function openPreparedDatabase(): Promise<LocalDatabase> {
     db.createTableTodayQuestion(),
     db.createTableExamRecord(),
     db.createTableReviewSchedule(),
+    db.createTableAnswerLog(),
   ]);
   return db;
 }

@@ -1,5 +1,6 @@
 import { questionUpdate, type LocalDatabase, type Values } from '../../databaseManager/LocalDatabase';
 import { reviewCardOf, reviewCardRead, reviewCardWrite } from '../../databaseManager/reviewSchedule';
+import { answerLogWrite } from '../../databaseManager/answerLog';
 import { nextReview } from '../../tools/review/reviewScheduler';
 import { entranceType } from './entranceType';
 
@@ -9,7 +10,7 @@ export function movesSchedule(entrance: entranceType, isRight: boolean): boolean
 }
 
 /**
- * Writes one judged answer to its row; where it moves the schedule, the question's card is read
+ * Writes one judged answer to its row and to the answer log; where it moves the schedule, the question's card is read
  * and rewritten in the same request and the same transaction as the answer.
  */
 export async function writeAnswer(
@@ -20,12 +21,13 @@ export async function writeAnswer(
   isRight: boolean,
   today: number,
 ): Promise<void> {
+  const answer = [questionUpdate(values, qid), answerLogWrite(qid, isRight, today)];
   if (!movesSchedule(entrance, isRight)) {
-    await db.update(values, [qid]);
+    await db.transaction(answer);
     return;
   }
   await db.readThenWrite(reviewCardRead(qid), (rows) => [
-    questionUpdate(values, qid),
+    ...answer,
     reviewCardWrite(nextReview(qid, reviewCardOf(rows[0]), isRight, today)),
   ]);
 }
