@@ -81,7 +81,7 @@ export class TestBuilder {
 
   setSize(n: number): void {
     const whole = Math.floor(Number.isFinite(n) ? n : 1);
-    this.wanted.value = Math.max(1, Math.min(whole, Math.max(1, this.available.value)));
+    this.wanted.value = Math.max(1, whole);
   }
 
   setMinutes(n: number): void {
@@ -110,7 +110,7 @@ export class TestBuilder {
       const drawn = drawFrom(this.size.value, pool, f.random);
       const read = async (rowids: readonly number[]) =>
         f.cleanQuestionArr(await questionsByRowid(db, rowids));
-      await openQuestionAnswer({
+      void openQuestionAnswer({
         currentIndex: ref(0),
         entrance: entranceType.entranceBuiltTest,
         questionList: QuestionSource.byRow(drawn, read).readingFrom(0),
