@@ -210,6 +210,9 @@ const emptyPages = (questions: number): PageTimings => ({
   practiceContinue: none,
   wrongTest: none,
   collectionTest: none,
+  reviewStart: none,
+  insightsOpen: none,
+  builderCount: none,
   timedStart: none,
   examStart: none,
   optionTap: none,
@@ -301,6 +304,21 @@ function report(
     'Collection test -> first question',
     pages.map((p) => ms(p.collectionTest)),
     '<= 60 / <= 100',
+  );
+  line(
+    'Review due -> first question',
+    pages.map((p) => ms(p.reviewStart)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'See insights -> every figure painted',
+    pages.map((p) => ms(p.insightsOpen)),
+    '<= 60 / <= 100',
+  );
+  line(
+    'test builder status -> live count',
+    pages.map((p) => ms(p.builderCount)),
+    '<= 35 / <= 50',
   );
   line(
     'timed test Start -> first question',

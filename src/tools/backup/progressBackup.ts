@@ -10,12 +10,14 @@ import {
   PREFERENCE_KEYS,
   QUESTION_FIELDS,
   REVIEW_FIELDS,
+  ANSWER_LOG_FIELDS,
   backupFileName,
   isAnsweredRow,
   type BackupFile,
   type DailyRow,
   type ExamRow,
   type ReviewRow,
+  type AnswerLogRow,
   type ProgressSummary,
 } from './backupFormat';
 import { bankIdentity } from './bankIdentity';
@@ -29,18 +31,20 @@ interface DeviceProgress {
   daily: Row[];
   exams: Row[];
   review: Row[];
+  log: Row[];
 }
 
 async function readDevice(db: LocalDatabase): Promise<DeviceProgress> {
   // Only what the file and the bank's identity need, not the question texts.
   const columns = [...QUESTION_FIELDS, 'answers'].map(ident).join(', ');
-  const [questions, daily, exams, review] = await Promise.all([
+  const [questions, daily, exams, review, log] = await Promise.all([
     db.select(`SELECT ${columns} FROM question`),
     db.query('todayQuestion'),
     db.query('examRecord'),
     db.query('reviewSchedule'),
+    db.query('answerLog'),
   ]);
-  return { questions, daily, exams, review };
+  return { questions, daily, exams, review, log };
 }
 
 function summaryOfDevice(d: DeviceProgress): ProgressSummary {
@@ -68,6 +72,7 @@ export async function createBackup(
     todayQuestion: device.daily.map((r) => pick(r, DAILY_FIELDS)),
     examRecord: device.exams.map((r) => pick(r, EXAM_FIELDS)),
     reviewSchedule: device.review.map((r) => pick(r, REVIEW_FIELDS)),
+    answerLog: device.log.map((r) => pick(r, ANSWER_LOG_FIELDS)),
     preferences: Object.fromEntries(
       PREFERENCE_KEYS.map((k) => [k, SharedPreferencesUtil.getString(k) ?? null]),
     ) as BackupFile['preferences'],
@@ -151,6 +156,8 @@ export function restoreStatements(backup: BackupFile): Statement[] {
     insert('examRecord', EXAM_FIELDS, backup.examRecord as ExamRow[]),
     { sql: 'DELETE FROM reviewSchedule' },
     insert('reviewSchedule', REVIEW_FIELDS, backup.reviewSchedule as ReviewRow[]),
+    { sql: 'DELETE FROM answerLog' },
+    insert('answerLog', ANSWER_LOG_FIELDS, backup.answerLog as AnswerLogRow[]),
   ];
 }
 

@@ -8,6 +8,7 @@ import {
   QUESTION_FIELDS,
   READABLE_VERSIONS,
   REVIEW_FIELDS,
+  ANSWER_LOG_FIELDS,
   type BackupFile,
 } from './backupFormat';
 
@@ -95,6 +96,13 @@ const reviewRules: Record<(typeof REVIEW_FIELDS)[number], Rule> = {
   state: oneOf(0, 1, 2, 3),
 };
 
+const answerLogRules: Record<(typeof ANSWER_LOG_FIELDS)[number], Rule> = {
+  id: positive,
+  day,
+  qid: text,
+  isRight: flag,
+};
+
 const preferenceRules: Record<(typeof PREFERENCE_KEYS)[number], Rule> = {
   seen: orNull(oneOf('true', 'false')),
   qev_date: orNull((v) => v === '' || calendarDate(v)),
@@ -150,8 +158,11 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
   if (int(version) && (version as number) > BACKUP_VERSION) return { refused: 'qev_backup4.4' };
   if (!(READABLE_VERSIONS as readonly unknown[]).includes(version))
     return { refused: 'qev_backup4.5', values: { version: String(version) } };
-  // A file from before the review schedule restores with an empty one.
-  if (version === 1) data['reviewSchedule'] = [];
+  // A file from before the review schedule and the answer log restores with both empty.
+  if (version === 1) {
+    data['reviewSchedule'] = [];
+    data['answerLog'] = [];
+  }
   try {
     check(typeof data['savedAt'] === 'string' && !Number.isNaN(Date.parse(data['savedAt'])), 'savedAt');
     const bank = data['bank'];
@@ -181,6 +192,7 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
     checkRecords(data['todayQuestion'], 'todayQuestion', dailyRules);
     checkRecords(data['examRecord'], 'examRecord', examRules);
     checkRecords(data['reviewSchedule'], 'reviewSchedule', reviewRules, 'qid');
+    checkRecords(data['answerLog'], 'answerLog', answerLogRules);
     const prefs = data['preferences'];
     check(isObject(prefs), 'preferences');
     for (const key of PREFERENCE_KEYS) {

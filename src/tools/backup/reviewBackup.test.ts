@@ -3,6 +3,7 @@ import { reviewDueCount } from '../../databaseManager/reviewSchedule';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { nextReview } from '../review/reviewScheduler';
 import { reviewCardWrite } from '../../databaseManager/reviewSchedule';
+import { answerLogWrite } from '../../databaseManager/answerLog';
 import { SharedPreferencesUtil } from '../SharedPreferencesUtil';
 import { createBackup, planRestore, applyRestore, type RestorePlan } from './progressBackup';
 import { readBackup, isRefusal } from './readBackup';
@@ -32,12 +33,13 @@ async function restore(text: string) {
 const schedule = async () =>
   (await (await openPreparedDatabase()).query('reviewSchedule')).map((r) => [r['qid'], r['due']]);
 
-describe('the review schedule in a backup', () => {
+describe('the review schedule and the answer log in a backup', () => {
   it('goes to the new phone with the rest, and replaces the schedule there', async () => {
     const old = await device();
     await old.transaction([
       reviewCardWrite(nextReview('q1', undefined, false, DAY1)),
       reviewCardWrite(nextReview('q3', nextReview('q3', undefined, false, DAY1), true, DAY2)),
+      answerLogWrite('q1', false, DAY1),
     ]);
     const { text } = await createBackup(new Date(DAY2));
     expect(JSON.parse(text)).toMatchObject({ version: 2 });
@@ -51,6 +53,9 @@ describe('the review schedule in a backup', () => {
       ['q3', new Date(2026, 4, 5).getTime()],
     ]);
     expect(await reviewDueCount(fresh, DAY2)).toBe(1);
+    expect((await fresh.query('answerLog')).map((r) => [r['qid'], r['day'], r['isRight']])).toEqual([
+      ['q1', DAY1, 0],
+    ]);
   });
 
   it('a version-1 backup, from before the schedule, restores with an empty one', async () => {
@@ -59,9 +64,14 @@ describe('the review schedule in a backup', () => {
     const file = JSON.parse((await createBackup(new Date(DAY2))).text) as Record<string, unknown>;
     file['version'] = 1;
     delete file['reviewSchedule'];
-    await db.transaction([reviewCardWrite(nextReview('q1', undefined, false, DAY1))]);
+    delete file['answerLog'];
+    await db.transaction([
+      reviewCardWrite(nextReview('q1', undefined, false, DAY1)),
+      answerLogWrite('q1', false, DAY1),
+    ]);
     await restore(JSON.stringify(file));
     expect(await schedule()).toEqual([]);
+    expect(await db.query('answerLog')).toEqual([]);
     const [q2] = await db.query('question', 'id = ?', ['q2']);
     expect(q2?.['mistake']).toBe(1);
   });
