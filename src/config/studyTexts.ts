@@ -30,7 +30,6 @@ export const studyTexts = {
   'qev_insights5.5': 'Topic',
   'qev_insights5.6': 'Answered',
   'qev_insights5.7': 'Right',
-  qev_test6: 'See insights',
   qev_build: 'Build a test',
   'qev_build1.1': 'Topics',
   'qev_build1.2': 'Questions',

@@ -1,33 +1,40 @@
 import type { LocalDatabase } from './LocalDatabase';
 
-/**
- * A question's latest answer: the one outside the exam simulation, unless the exam's is the later
- * by their days (an answer outside practice by topic has no day and counts as the latest). 1 wrong,
- * 0 right; NULL for a question never answered.
- */
-const LATEST_WRONG = `CASE
-  WHEN examDate > 0 AND (coalesce(practiceDate, 0) = 0 OR (practiceDate > 0 AND examDate > practiceDate))
-    THEN coalesce(examMistake, 0)
-  WHEN practiceDate > 0 OR practiceDate = -1 THEN coalesce(mistake, 0)
-END`;
-
-/** Answered questions only, read off the indexes on the two day columns. */
-const ANSWERED_ROWS = `SELECT rowid FROM question WHERE practiceDate > 0
-  UNION SELECT rowid FROM question WHERE practiceDate = -1
-  UNION SELECT rowid FROM question WHERE examDate > 0`;
-
 export interface TopicAnswers {
   topicId: number;
   answered: number;
   right: number;
 }
 
-/** Questions answered and answered right by their latest answer, by topic (NULL as 0). */
-export async function answersByTopic(db: LocalDatabase): Promise<TopicAnswers[]> {
+/**
+ * Questions answered and answered right by their latest answer, by topic. The latest answer is the
+ * one outside the exam simulation, unless the exam's is the later by their days (an answer outside
+ * practice by topic has no day and counts as the latest). Read in parts off the indexes: the
+ * answers outside the exam off the topic index, which holds their marks; then, off the examDate
+ * index, the questions answered only in the exam, and the corrections where the exam's answer
+ * is the later one.
+ */
+export async function answersByTopic(
+  db: LocalDatabase,
+  topicIds: readonly number[],
+): Promise<TopicAnswers[]> {
+  if (topicIds.length === 0) return [];
+  const inTopics = `topicId IN (${topicIds.map(() => '?').join(', ')})`;
+  const outside = (range: string) =>
+    `SELECT topicId AS t, count(*) AS a, sum(coalesce(mistake, 0) = 0) AS r FROM question
+     WHERE ${inTopics} AND ${range} GROUP BY topicId`;
+  const examRight = '(coalesce(examMistake, 0) = 0)';
   const rows = await db.select(
-    `SELECT coalesce(topicId, 0) AS t, count(*) AS answered, sum(w = 0) AS right
-     FROM (SELECT topicId, ${LATEST_WRONG} AS w FROM question WHERE rowid IN (${ANSWERED_ROWS}))
-     GROUP BY coalesce(topicId, 0)`,
+    `SELECT t, sum(a) AS answered, sum(r) AS right FROM (
+       ${outside('practiceDate > 0')}
+       UNION ALL ${outside('practiceDate = -1')}
+       UNION ALL SELECT topicId AS t, sum(coalesce(practiceDate, 0) = 0) AS a,
+         sum(CASE WHEN coalesce(practiceDate, 0) = 0 THEN ${examRight}
+           WHEN practiceDate > 0 AND examDate > practiceDate THEN ${examRight} - (coalesce(mistake, 0) = 0)
+           ELSE 0 END) AS r
+       FROM question WHERE examDate > 0 AND +${inTopics} GROUP BY topicId
+     ) GROUP BY t`,
+    [...topicIds, ...topicIds, ...topicIds],
   );
   return rows.map((r) => ({
     topicId: Number(r['t']),

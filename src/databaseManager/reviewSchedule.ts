@@ -62,17 +62,10 @@ export function reviewCardWrite(card: ReviewCard): Statement {
   };
 }
 
-/**
- * Only schedule rows whose question is in the bank count: a restored backup or a changed bank
- * may name others. The primary key of question ids is not declared, so this reads the id index.
- */
-const IN_BANK = 'qid IN (SELECT id FROM question)';
-
 /** How many questions are due on the day `today` (a day stamp, reckoned by the page) or before. */
 export async function reviewDueCount(db: LocalDatabase, today: number): Promise<number> {
-  const [r] = await db.select(`SELECT count(*) AS n FROM reviewSchedule WHERE due <= ? AND ${IN_BANK}`, [
-    today,
-  ]);
+  // Off the due index alone: every row names a question of this bank (a restore keeps only those).
+  const [r] = await db.select('SELECT count(*) AS n FROM reviewSchedule WHERE due <= ?', [today]);
   return Number(r?.['n'] ?? 0);
 }
 
@@ -88,9 +81,7 @@ export async function reviewDueRowids(db: LocalDatabase, today: number): Promise
 
 /** The first day after `today` on which a question falls due; undefined when none is scheduled. */
 export async function nextReviewDay(db: LocalDatabase, today: number): Promise<number | undefined> {
-  const [r] = await db.select(`SELECT min(due) AS d FROM reviewSchedule WHERE due > ? AND ${IN_BANK}`, [
-    today,
-  ]);
+  const [r] = await db.select('SELECT min(due) AS d FROM reviewSchedule WHERE due > ?', [today]);
   const d = r?.['d'];
   return typeof d === 'number' ? d : undefined;
 }

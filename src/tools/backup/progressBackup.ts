@@ -133,9 +133,9 @@ export function restoreStatements(backup: BackupFile): Statement[] {
   const progress = progressColumnNames;
   const cleared = progress.map((c) => `"${c}" = NULL`).join(', ');
   const set = progress.map((c) => `"${c}" = b."${c}"`).join(', ');
-  const insert = (table: string, fields: readonly string[], rows: unknown[]): Statement => ({
+  const insert = (table: string, fields: readonly string[], rows: unknown[], where = ''): Statement => ({
     sql: `INSERT INTO ${table} (${fields.map((f) => `"${f}"`).join(', ')})
-      SELECT ${jsonColumns(fields, (f) => `value ->> '$.${f}'`)} FROM json_each(?)`,
+      SELECT ${jsonColumns(fields, (f) => `value ->> '$.${f}'`)} FROM json_each(?)${where}`,
     params: [JSON.stringify(rows)],
   });
   return [
@@ -155,7 +155,13 @@ export function restoreStatements(backup: BackupFile): Statement[] {
     { sql: 'DELETE FROM examRecord' },
     insert('examRecord', EXAM_FIELDS, backup.examRecord as ExamRow[]),
     { sql: 'DELETE FROM reviewSchedule' },
-    insert('reviewSchedule', REVIEW_FIELDS, backup.reviewSchedule as ReviewRow[]),
+    // Only questions of this bank: Home counts the schedule without looking each one up.
+    insert(
+      'reviewSchedule',
+      REVIEW_FIELDS,
+      backup.reviewSchedule as ReviewRow[],
+      " WHERE value ->> '$.qid' IN (SELECT id FROM question)",
+    ),
     { sql: 'DELETE FROM answerLog' },
     insert('answerLog', ANSWER_LOG_FIELDS, backup.answerLog as AnswerLogRow[]),
   ];

@@ -40,6 +40,8 @@ describe('the review schedule and the answer log in a backup', () => {
       reviewCardWrite(nextReview('q1', undefined, false, DAY1)),
       reviewCardWrite(nextReview('q3', nextReview('q3', undefined, false, DAY1), true, DAY2)),
       answerLogWrite('q1', false, DAY1),
+      // A question this bank does not have is left out on the way in.
+      reviewCardWrite(nextReview('gone', undefined, false, DAY1)),
     ]);
     const { text } = await createBackup(new Date(DAY2));
     expect(JSON.parse(text)).toMatchObject({ version: 2 });

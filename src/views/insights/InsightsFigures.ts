@@ -94,15 +94,15 @@ export class InsightsFigures {
     const f = MyFactory.instance;
     const stampOf = (d: Date) => f.getTimestampFromDateString(format(d, 'yyyy-MM-dd'), 'yyyy-MM-dd');
     const days = lastDays(this.now());
-    const [topicRows, answers, exams, perDay] = await Promise.all([
-      db.query('topic'),
-      answersByTopic(db),
+    const topicRows = await db.query('topic');
+    const names = new Map(topicRows.map((r) => [Number(r['id'] ?? 0), String(r['topicName'] ?? '')]));
+    const [answers, exams, perDay] = await Promise.all([
+      answersByTopic(db, [...names.keys()]),
       examScores(db),
       answersPerDay(db, stampOf(days[0]!)),
     ]);
     const counts = await topicCounts(db);
     const byTopic = new Map(answers.map((a) => [a.topicId, a]));
-    const names = new Map(topicRows.map((r) => [Number(r['id'] ?? 0), String(r['topicName'] ?? '')]));
 
     const bars: TopicBar[] = [...names].map(([topicId, name]) => {
       const a = byTopic.get(topicId);
