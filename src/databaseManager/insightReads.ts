@@ -12,7 +12,8 @@ export interface TopicAnswers {
  * practice by topic has no day and counts as the latest). Read in parts off the indexes: the
  * answers outside the exam off the topic index, which holds their marks; then, off the examDate
  * index, the questions answered only in the exam, and the corrections where the exam's answer
- * is the later one.
+ * is the later one. That part groups by an expression: grouping by the column itself would
+ * have SQLite walk the whole topic index, in its order, instead of the examDate range.
  */
 export async function answersByTopic(
   db: LocalDatabase,
@@ -28,11 +29,11 @@ export async function answersByTopic(
     `SELECT t, sum(a) AS answered, sum(r) AS right FROM (
        ${outside('practiceDate > 0')}
        UNION ALL ${outside('practiceDate = -1')}
-       UNION ALL SELECT topicId AS t, sum(coalesce(practiceDate, 0) = 0) AS a,
+       UNION ALL SELECT coalesce(topicId, 0) AS t, sum(coalesce(practiceDate, 0) = 0) AS a,
          sum(CASE WHEN coalesce(practiceDate, 0) = 0 THEN ${examRight}
            WHEN practiceDate > 0 AND examDate > practiceDate THEN ${examRight} - (coalesce(mistake, 0) = 0)
            ELSE 0 END) AS r
-       FROM question WHERE examDate > 0 AND +${inTopics} GROUP BY topicId
+       FROM question WHERE examDate > 0 AND +${inTopics} GROUP BY coalesce(topicId, 0)
      ) GROUP BY t`,
     [...topicIds, ...topicIds, ...topicIds],
   );
