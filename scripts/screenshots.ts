@@ -74,6 +74,11 @@ try {
   await page.locator('[data-page="Result"]').getByRole('button', { name: 'Back', exact: true }).click();
   await shell.waitFor();
   await shot(page, 'home');
+  await shell.getByRole('button', { name: 'See insights' }).click();
+  await page.locator('[data-page="Insights"] [data-topic-bar]').first().waitFor();
+  await shot(page, 'insights');
+  await page.locator('[data-page="Insights"]').getByRole('button', { name: 'Back', exact: true }).click();
+  await shell.waitFor();
 
   await page.getByRole('tab', { name: '1Q1D' }).click();
   await shell.getByRole('button', { name: /Today's Question/ }).click();
@@ -90,6 +95,15 @@ try {
     await page.getByRole('tab', { name: tab }).click();
     await shot(page, name);
   }
+
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await shell.getByRole('button', { name: 'Build a test' }).click();
+  const builder = page.locator('[data-page="BuildTest"]');
+  await builder.getByRole('checkbox', { name: 'All topics' }).check();
+  await builder.getByRole('radio', { name: 'Answered wrong' }).check();
+  await builder.getByText(/questions? available/).waitFor();
+  await builder.locator('main').evaluate((m) => m.scrollTo(0, 0));
+  await shot(page, 'build-test');
 } finally {
   await profile.close();
   server.httpServer.close();

@@ -12,7 +12,15 @@ export const namedRoutes = {
 export type NamedRoute = keyof typeof namedRoutes;
 
 /** Pages that can be pushed, by name; their components are registered at start-up. */
-export type PageName = 'MyStackPage' | 'IntroPage' | 'QuestionAnswer' | 'Result' | 'Empty' | 'PrivacyTerms';
+export type PageName =
+  | 'MyStackPage'
+  | 'IntroPage'
+  | 'QuestionAnswer'
+  | 'Result'
+  | 'Empty'
+  | 'PrivacyTerms'
+  | 'BuildTest'
+  | 'Insights';
 
 export interface StackEntry {
   key: number;

@@ -604,6 +604,7 @@ describe('finishing', () => {
     expect(order).toEqual([
       // A day of practice by topic stays on the row.
       'UPDATE question SET "mutableSelectIndexs" = ?, "practiceDate" = CASE WHEN "practiceDate" > 0 THEN "practiceDate" ELSE ? END, "mistake" = ? WHERE id = ?',
+      'INSERT INTO answerLog',
       'INSERT INTO "todayQuestion"',
       'route /1q1d',
     ]);

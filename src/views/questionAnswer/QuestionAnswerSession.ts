@@ -12,6 +12,7 @@ import { entranceType, type QuestionAnswerArgs } from './entranceType';
 import { QuestionSource, unanswered, type SessionMark } from './questionSource';
 import { resultCounts, type ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
+import { writeAnswer } from './reviewWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -57,6 +58,8 @@ const leaveRoutes: Record<entranceType, NamedRoute> = {
   [entranceType.entrancePractice]: '/practice',
   [entranceType.entranceExam]: '/test',
   [entranceType.entranceTodayQuestion]: '/1q1d',
+  [entranceType.entranceReview]: '/home',
+  [entranceType.entranceBuiltTest]: '/practice',
 };
 
 /** Each navigator chip takes 48 px (40 wide, 8 gap); this offset centres chip `index`. */
@@ -476,15 +479,14 @@ export class QuestionAnswerSession {
     const values = answerValues(this.entrance, picks, isRight, stamp);
     const kept = keptByAnswer(this.entrance);
     if (this.entrance !== entranceType.entranceTodayQuestion) {
-      await db.update(values, [q.id], kept);
+      await writeAnswer(db, this.entrance, q.id, values, isRight, stamp, kept);
       return;
     }
     // The day is every stamp from its local midnight to the next one (a day is 23 to 25 hours).
     const f = MyFactory.instance;
     const next = f.formatDateTime(new Date(stamp + 36 * 60 * 60 * 1000), 'yyyy-MM-dd');
     const tomorrow = f.getTimestampFromDateString(next, 'yyyy-MM-dd');
-    await db.transaction([
-      LocalDatabase.updateStatement(values, q.id, kept),
+    await writeAnswer(db, this.entrance, q.id, values, isRight, stamp, kept, [
       // A day stored in another time zone lies up to half a day off this zone's midnight.
       LocalDatabase.insertStatement('todayQuestion', todayRow(q, picks, isRight, stamp), {
         sql: 'SELECT 1 FROM todayQuestion WHERE finishDate >= ? AND finishDate < ?',
