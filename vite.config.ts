@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { pwaPlugin } from './vite.pwa.ts';
 import { startEngineInHead } from './vite.engine.ts';
 import { preloadStartApp } from './vite.preload.ts';
+import { precompressBuild } from './vite.compress.ts';
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
     process.env.VITEST ? [] : pwaPlugin(),
     preloadStartApp(),
     startEngineInHead(),
+    precompressBuild(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,10 +1,5 @@
 import type { Plugin } from 'vite';
-import {
-  BANK_ASSET_PATH,
-  BANK_REQUEST,
-  STORED_HINT_KEY,
-  STORED_HINT_VALUE,
-} from './src/platform/earlyStart.ts';
+import { BANK_ASSET_PATH, STORED_HINT_KEY, STORED_HINT_VALUE } from './src/platform/earlyStart.ts';
 
 /** The database worker's file as the build names it. */
 const WORKER_FILE = /(^|\/)sqlite\.worker-[\w-]+\.js$/;
@@ -12,7 +7,7 @@ const WORKER_FILE = /(^|\/)sqlite\.worker-[\w-]+\.js$/;
 /**
  * Starts the web's database worker from the page's head, before any of the app's scripts has
  * arrived, so the engine loads while they download and run; webEngine.ts takes it over. A page
- * with no stored copy noted begins the bank's download there too (bankAsset.ts takes it over). A
+ * with no stored copy noted has the worker begin the bank's download there too. A
  * phone (Capacitor's bridge is there before the page's scripts) has its own engine and starts none.
  */
 export function startEngineInHead(): Plugin {
@@ -29,10 +24,11 @@ export function startEngineInHead(): Plugin {
           ' if (c && c.isNativePlatform && c.isNativePlatform()) return;' +
           // Where it fails, webEngine.ts makes the worker itself.
           ` try { window.qevEngineWorker = new Worker(${JSON.stringify(`./${worker}`)}, { type: 'module' }); } catch (e) {}` +
-          ` try { if (localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) { var s = new AbortController();` +
-          ` window.qevEarlyBank = { stop: s, response: fetch(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, Object.assign(${JSON.stringify(BANK_REQUEST)}, { signal: s.signal })) };` +
-          // Read (or stopped) by bankAsset.ts; a failure is told there, not as an unhandled rejection here.
-          ' window.qevEarlyBank.response.catch(function () {}); } } catch (e) {} })();';
+          // The worker downloads the bank (and stops if it finds a stored copy): its bytes never pass
+          // through the page.
+          ` try { if (window.qevEngineWorker && localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) {` +
+          ` window.qevEngineWorker.postMessage({ id: 0, op: 'prefetchBank', url: new URL(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, document.baseURI).href });` +
+          ' window.qevBankAsked = true; } } catch (e) {} })();';
         // Right after the charset, ahead of the page's own script tags: the worker's script and the
         // bank are asked for first, so the server does not answer the page's scripts before them.
         const out = html.replace(

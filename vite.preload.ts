@@ -34,7 +34,8 @@ export function preloadStartApp(): Plugin {
         for (const href of styles)
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `./${href}` },
+            // As the loader asks for it (crossorigin), or the browser fetches the file a second time.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${href}` },
             injectTo: 'head',
           });
         return tags;

@@ -8,7 +8,7 @@
  */
 import { type CDPSession, type Locator, type Page } from 'playwright-core';
 import { freshProfile } from './profile';
-import { homeFiguresShown } from './starts';
+import { homeFiguresShown, throttle } from './starts';
 
 export interface Spread {
   median: number;
@@ -22,12 +22,20 @@ export type TabName = (typeof tabNames)[number];
 
 export interface PageTimings {
   questions: number;
+  /** The page's main thread ran this many times slower (workers at full speed). */
+  cpu: number;
   tabs: Record<TabName, Spread>;
   /** The result page's back arrow to the shell with Home's fresh figures. */
   finishQuiz: Spread;
   practiceContinue: Spread;
   wrongTest: Spread;
   collectionTest: Spread;
+  /** Review due on Home -> first due question. */
+  reviewStart: Spread;
+  /** "See insights" on Home -> every insight figure of the database painted. */
+  insightsOpen: Spread;
+  /** A status tapped in the test builder -> its live count painted. */
+  builderCount: Spread;
   timedStart: Spread;
   examStart: Spread;
   optionTap: Spread;
@@ -115,6 +123,12 @@ interface Truth {
   correct: number;
   passed: number;
   failed: number;
+  /** Questions due for review today. */
+  review: number;
+  /** Answers logged in the last 30 days. */
+  logged: number;
+  /** Questions answered nowhere yet: what the write changes for the builder. */
+  unanswered: number;
 }
 
 /** What every tab should show now, read straight from the worker after the app's queue has drained. */
@@ -142,6 +156,17 @@ async function truth(page: Page): Promise<Truth> {
     const [e] = await sql(
       'SELECT coalesce(sum(rate >= 0.75), 0) AS passed, coalesce(sum(rate < 0.75), 0) AS failed FROM examRecord',
     );
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const [r] = await sql(
+      'SELECT count(*) AS n FROM reviewSchedule WHERE due <= ? AND qid IN (SELECT id FROM question)',
+      [today],
+    );
+    const [l] = await sql('SELECT count(*) AS n FROM answerLog WHERE day >= ?', [
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29).getTime(),
+    ]);
+    const [w] = await sql(
+      'SELECT count(*) AS n FROM question WHERE NOT coalesce(practiceDate > 0 OR practiceDate = -1 OR examDate > 0, 0)',
+    );
     const n = q!['n']!;
     const pct = (x: number) => (n === 0 ? 0 : Math.round((x * 100) / n));
     return {
@@ -156,9 +181,17 @@ async function truth(page: Page): Promise<Truth> {
       correct: d!['correct']!,
       passed: e!['passed']!,
       failed: e!['failed']!,
+      review: r!['n']!,
+      logged: l!['n']!,
+      unanswered: w!['n']!,
     };
   });
 }
+
+const insightsShown = (t: Truth) =>
+  `(() => { const p = document.querySelector('[data-page="Insights"]:not(.ion-page-hidden)'); return !!p && p.querySelector('main')?.getAttribute('aria-busy') === 'false' && (p.querySelector('[data-day-total]')?.textContent ?? '').trim() === '${t.logged} answers in the last 30 days' && p.querySelectorAll('[data-topic-bar]').length === ${t.topics.length}; })()`;
+const builderShows = (n: number) =>
+  `((document.querySelector('[data-page="BuildTest"] [data-build-available]')?.textContent ?? '').trim() === '${n === 1 ? '1 question' : `${n} questions`} available')`;
 
 /** The page code that holds once `tab` shows the figures in `t`. */
 function tabShows(tab: TabName, t: Truth): string {
@@ -168,7 +201,7 @@ function tabShows(tab: TabName, t: Truth): string {
     case 'Home': {
       const sub = (i: number) =>
         `(${p}.querySelector('[data-workspace="${i}"] .subtitle')?.textContent ?? '')`;
-      return `(!!${p} && ${sub(0)} === '${t.n} Questions' && ${sub(2)} === '${t.wrong} Questions' && ${sub(3)} === '${t.flagged} Questions' && ${text('[data-figure="practice"]')} === '${t.practice}%' && ${text('[data-figure="test"]')} === '${t.test}%')`;
+      return `(!!${p} && ${sub(0)} === '${t.n} Questions' && ${sub(2)} === '${t.wrong} Questions' && ${sub(3)} === '${t.flagged} Questions' && ${sub(4)} === '${t.review} Questions' && ${text('[data-figure="practice"]')} === '${t.practice}%' && ${text('[data-figure="test"]')} === '${t.test}%')`;
     }
     case '1Q1D':
       return `(!!${p} && ${text('[data-figure="studyDays"]')} === '${t.answered}' && ${text('[data-figure="correctCount"]')} === '${t.correct}')`;
@@ -217,6 +250,14 @@ async function writeEverywhere(page: Page): Promise<void> {
           passCount: pass ? 36 : 20,
           categoryID: 40,
         }),
+        // The wrong tenth is scheduled: all of it due today, or half of it (the rest tomorrow).
+        db.rawUpdate('DELETE FROM reviewSchedule'),
+        db.rawUpdate(
+          `INSERT INTO reviewSchedule (qid, due, lastReview, stability, difficulty, scheduledDays, reps, lapses, state)
+            SELECT id, CASE WHEN rowid % 20 = 0 OR ${share} = 2 THEN ${today} ELSE ${today + 86_400_000} END,
+              ${today}, 1, 5, 1, 1, 1, 2 FROM question WHERE rowid % 10 = 0`,
+        ),
+        db.insert('answerLog', { day: today, qid: 'bench', isRight: pass ? 1 : 0 }),
       ]);
     },
     { share, pass: flip % 3 !== 0 },
@@ -267,12 +308,14 @@ export async function measurePages(
   baseUrl: string,
   questions: number,
   repeats: number,
+  cpu: number,
 ): Promise<PageTimings> {
   const profile = await freshProfile();
   try {
     const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await profile.ctx.newCDPSession(page);
+    await throttle(page, cpu);
     const blankFloor = await measureBlankFloor(page, cdp, repeats);
     await page.goto(baseUrl);
     await waitFor(page, homeFiguresShown(questions));
@@ -297,6 +340,9 @@ export async function measurePages(
     const collection: number[] = [];
     const practice: number[] = [];
     const exam: number[] = [];
+    const review: number[] = [];
+    const insights: number[] = [];
+    const builderCount: number[] = [];
     for (let r = 0; r < repeats; r++) {
       // Timed test: the sheet is opened first; the write comes after it, right before Start.
       await tabButton(page, 'Home').click();
@@ -318,6 +364,41 @@ export async function measurePages(
         into.push(await touchTap(page, cdp, home.locator(`[data-workspace="${item}"]`), questionShown));
         await leaveSession(page);
       }
+
+      await tabButton(page, 'Home').click();
+      await writeEverywhere(page);
+      await truth(page);
+      review.push(await touchTap(page, cdp, home.locator('[data-workspace="4"]'), questionShown));
+      await leaveSession(page);
+
+      await tabButton(page, 'Home').click();
+      await writeEverywhere(page);
+      const seen = await truth(page);
+      insights.push(await touchTap(page, cdp, home.locator('[data-see-insights]'), insightsShown(seen)));
+      await page.locator('[data-page="Insights"] button[aria-label="Back"]').click();
+      await waitFor(page, shellOnTop);
+
+      await tabButton(page, 'Practice').click();
+      await waitFor(page, `!!${visiblePanel('Practice')}`);
+      await practicePanel.locator('[data-build-test]').click();
+      const builder = page.locator('[data-page="BuildTest"]');
+      await builder.getByRole('checkbox', { name: 'All topics' }).check();
+      await waitFor(page, builderShows(seen.n));
+      await writeEverywhere(page);
+      const b = await truth(page);
+      builderCount.push(
+        await touchTap(
+          page,
+          cdp,
+          builder.locator('[data-build-status="unanswered"]'),
+          builderShows(b.unanswered),
+        ),
+      );
+      builderCount.push(
+        await touchTap(page, cdp, builder.locator('[data-build-status="all"]'), builderShows(b.n)),
+      );
+      await builder.locator('button[aria-label="Back"]').click();
+      await waitFor(page, shellOnTop);
 
       await tabButton(page, 'Practice').click();
       await waitFor(page, `!!${visiblePanel('Practice')}`);
@@ -383,11 +464,15 @@ export async function measurePages(
 
     return {
       questions,
+      cpu,
       tabs: Object.fromEntries(tabNames.map((t) => [t, spread(tabs[t])])) as Record<TabName, Spread>,
       finishQuiz: spread(finish),
       practiceContinue: spread(practice),
       wrongTest: spread(wrong),
       collectionTest: spread(collection),
+      reviewStart: spread(review),
+      insightsOpen: spread(insights),
+      builderCount: spread(builderCount),
       timedStart: spread(timed),
       examStart: spread(exam),
       optionTap: spread(option),

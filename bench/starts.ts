@@ -8,15 +8,38 @@ import { freshProfile, type Profile } from './profile';
 
 export interface StartTimings {
   cold: number;
+  /** The main thread's busy time until the cold start's figures were painted (workers left out). */
+  coldMain: number;
   /** The start right after a first start that was closed at its first painted frame. */
   warmCut: number;
   /** A start after one that stayed open a while, as a learner's does: what a returning learner sees. */
   warm: number;
+  warmMain: number;
 }
 
-/** One bank size's starts: the app's and the raw page's, and the ratio of their medians. */
+/**
+ * Slows the page's main thread by `cpu` (DevTools Protocol CPU throttling, as a phone-class CPU);
+ * its workers run at full speed. Returns the main thread's busy time so far, in ms.
+ */
+export async function throttle(page: Page, cpu: number): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+}
+
+/** One bank size's starts at one CPU speed: the app's and the raw page's, and the ratio of their medians. */
 export interface StartResult {
   questions: number;
+  cpu: number;
+  /** Main-thread busy time until painted, app and raw page (workers run at full speed). */
+  appColdMain: Spread;
+  rawColdMain: Spread;
+  appWarmMain: Spread;
+  rawWarmMain: Spread;
   appCold: Spread;
   rawCold: Spread;
   coldRatio: number;
@@ -65,21 +88,20 @@ async function painted(page: Page, name: 'qevPainted' | 'qevRawPainted'): Promis
   return (await handle.jsonValue()) as number;
 }
 
-type Start = (profile: Profile, cold: boolean) => Promise<{ painted: number; page: Page }>;
+type Start = (profile: Profile, cold: boolean) => Promise<{ painted: number; main: number; page: Page }>;
 
-async function appStart(profile: Profile, url: string, n: number) {
-  await profile.ctx.addInitScript(paintWatch(homeFiguresShown(n)));
+async function timedStart(profile: Profile, url: string, cpu: number, name: 'qevPainted' | 'qevRawPainted') {
   const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  const busy = await throttle(page, cpu);
   await page.goto(url);
-  return { painted: await painted(page, 'qevPainted'), page };
+  const at = await painted(page, name);
+  return { painted: at, main: await busy(), page };
 }
 
-async function rawStart(profile: Profile, url: string) {
-  const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url);
-  return { painted: await painted(page, 'qevRawPainted'), page };
+async function appStart(profile: Profile, url: string, n: number, cpu: number) {
+  await profile.ctx.addInitScript(paintWatch(homeFiguresShown(n)));
+  return timedStart(profile, url, cpu, 'qevPainted');
 }
 
 /**
@@ -90,25 +112,31 @@ async function rawStart(profile: Profile, url: string) {
 async function measureStarts(start: Start): Promise<StartTimings> {
   let profile = await freshProfile();
   try {
-    const cold = (await start(profile, true)).painted;
+    const cold = await start(profile, true);
     profile = await profile.relaunch();
     const cut = await start(profile, false);
     await cut.page.waitForTimeout(USED_START_MS);
     profile = await profile.relaunch();
-    const warm = (await start(profile, false)).painted;
-    return { cold, warmCut: cut.painted, warm };
+    const warm = await start(profile, false);
+    return {
+      cold: cold.painted,
+      coldMain: cold.main,
+      warmCut: cut.painted,
+      warm: warm.painted,
+      warmMain: warm.main,
+    };
   } finally {
     await profile.close();
   }
 }
 
-export function measureAppStart(url: string, n: number): Promise<StartTimings> {
-  return measureStarts((profile) => appStart(profile, url, n));
+export function measureAppStart(url: string, n: number, cpu: number): Promise<StartTimings> {
+  return measureStarts((profile) => appStart(profile, url, n, cpu));
 }
 
-export function measureRawStart(rawBase: string, bankPath: string): Promise<StartTimings> {
+export function measureRawStart(rawBase: string, bankPath: string, cpu: number): Promise<StartTimings> {
   const bank = encodeURIComponent(bankPath);
   return measureStarts((profile, cold) =>
-    rawStart(profile, `${rawBase}?${cold ? 'cold=1&' : ''}bank=${bank}`),
+    timedStart(profile, `${rawBase}?${cold ? 'cold=1&' : ''}bank=${bank}`, cpu, 'qevRawPainted'),
   );
 }

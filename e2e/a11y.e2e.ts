@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AxeWalk } from './axe';
-import { examSize, type BankQuestion } from './bank';
+import { bank, examSize, type BankQuestion } from './bank';
 import {
   answer,
   answerAll,
@@ -20,6 +20,31 @@ const explanation = (page: Page) => session(page).getByRole('heading', { name: '
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`every screen passes axe in ${colorScheme}`, () => {
     test.use({ colorScheme });
+
+    test('the insights page, the test builder and the review empty page', async ({ page }) => {
+      const axe = new AxeWalk(page);
+      await openHome(page);
+      await workspaceItem(page, 'Review due').click();
+      await expect(page.locator('[data-empty-message]')).toBeVisible();
+      await axe.check('review empty set');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'See insights' }).click();
+      const insights = page.locator('[data-page="Insights"]');
+      await expect(insights.locator('[data-topic-bar]').first()).toBeVisible();
+      for (const summary of await insights.getByText('Show as a table').all()) await summary.click();
+      await axe.check('insights');
+      await insights.getByRole('button', { name: 'Back', exact: true }).click();
+      await openTab(page, 'Practice');
+      await page.getByRole('button', { name: 'Build a test' }).click();
+      const builder = page.locator('[data-page="BuildTest"]');
+      await expect(builder.locator('[data-build-problem]')).toBeVisible();
+      await axe.check('test builder, nothing chosen');
+      await builder.getByRole('checkbox', { name: 'All topics' }).check();
+      await builder.getByRole('checkbox', { name: 'Timed' }).check();
+      await expect(builder.locator('[data-build-available]')).toContainText(`${bank.length} questions`);
+      await axe.check('test builder, all chosen and timed');
+      axe.expectClean();
+    });
 
     test('the guide, its policy pages and the start-up problem screen', async ({ page, browser }) => {
       const axe = new AxeWalk(page);

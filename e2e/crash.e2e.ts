@@ -251,7 +251,7 @@ function holdCheckAnswer(): void {
       const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
       this.postMessage = ((m: { id: number; op?: string }, t?: Transferable[]) => {
         if (m.op === 'bankChecked') return;
-        if (m.op === 'importBank') storing.add(m.id);
+        if (m.op === 'importBank' || m.op === 'importBankAsset') storing.add(m.id);
         post(m, t);
       }) as typeof this.postMessage;
       this.addEventListener('message', (e: MessageEvent<{ id: number; ok: boolean }>) => {

@@ -30,6 +30,17 @@ test('a fresh profile sees the guide; NEXT three times opens Home, back returns 
   expect(errors).toEqual([]);
 });
 
+test('right after the guide, a tab tapped is the tab a reload opens', async ({ page }) => {
+  await page.goto('./');
+  for (let i = 0; i < 3; i++) await next(page).click();
+  await expect(shell(page)).toBeVisible();
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await expect.poll(() => page.url()).toContain('#/practice');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Practice' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-page="IntroPage"]')).toHaveCount(0);
+});
+
 test('closing the app on guide page 2 and starting it again opens the shell', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('./');

@@ -124,7 +124,9 @@ for (const timezoneId of ['Europe/Berlin', 'America/Sao_Paulo']) {
       await page.getByRole('tab', { name: 'Setting' }).click();
       await page.getByRole('button', { name: 'Reset all practice' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(page.getByText(/Practice reset: .*the daily question record are kept/)).toBeVisible();
+      await expect(
+        page.getByText(/Practice reset: .*the daily question record and the review schedule are kept/),
+      ).toBeVisible();
       // The daily record is kept: Tuesday's card and figures stay.
       await page.getByRole('tab', { name: '1Q1D' }).click();
       await expect(daily.getByText('0 Correct 1 Answered')).toBeVisible();

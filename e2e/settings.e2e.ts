@@ -158,7 +158,7 @@ test('the reset dialog: No and a tap beside change nothing, Yes issues the two r
   const dialog = page.getByRole('alertdialog', { name: 'Tips' });
 
   await resetRow.click();
-  await expect(dialog).toContainText('the daily question record stay');
+  await expect(dialog).toContainText('the daily question record and the review schedule stay');
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await resetRow.click();

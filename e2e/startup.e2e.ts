@@ -137,26 +137,69 @@ test('a page that lost its note of the stored copy opens that copy again, not a 
   expect(await page.evaluate(() => localStorage.getItem('qev-vosk.bankStored'))).toBe('1');
 });
 
+/** A first start past the guide on the app at `url`, to Home and its schema steps; its errors so far. */
+async function firstStartOn(page: Page, url: string): Promise<string[]> {
+  const errors = watchErrors(page);
+  const log = watchLog(page);
+  await skipGuide(page);
+  await page.goto(url);
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+  await waitForLine(log, 'examRecord表创建成功');
+  return errors;
+}
+
 test('a first start whose check worker cannot load checks the bank itself', async ({ page }) => {
   // The build without the check worker's script, as a server that lost it would serve it.
   const root = mkdtempSync(join(tmpdir(), 'qev-no-checker-'));
   cpSync(process.env.E2E_DIST ?? 'dist', root, { recursive: true });
-  const checker = readdirSync(join(root, 'assets')).filter((f) => /^bankCheck\.worker-/.test(f));
+  const checker = readdirSync(join(root, 'assets')).filter((f) => /^bankCheck\.worker-[\w-]+\.js$/.test(f));
   expect(checker).toHaveLength(1);
   rmSync(join(root, 'assets', checker[0]!));
   const server = await startSwapServer(root);
   try {
-    const errors = watchErrors(page);
-    const log = watchLog(page);
-    await skipGuide(page);
-    await page.goto(server.url);
-    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
-    await waitForLine(log, 'examRecord表创建成功');
-    expect(errors).toEqual([]);
+    expect(await firstStartOn(page, server.url)).toEqual([]);
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test('a first visit asks a host that forbids caching for each file once', async ({ page }) => {
+  const asked: string[] = [];
+  const server = await startSwapServer(process.env.E2E_DIST ?? 'dist', (path) => asked.push(path));
+  try {
+    const errors = await firstStartOn(page, server.url);
+    // The last files a start asks for: the session pages, fetched once the browser is idle.
+    await expect.poll(() => asked.some((p) => /\/QuestionAnswer-[\w-]+\.js$/.test(p))).toBe(true);
+    await page.waitForTimeout(500);
+    // The engine's file, its check worker's script, the start-up styles and the bank among them.
+    for (const file of [/\.wasm$/, /\/bankCheck\.worker-/, /\/startApp-[\w-]+\.css$/, /\/qev_vosk\.db$/])
+      expect(asked.filter((p) => file.test(p)).length, String(file)).toBe(1);
+    // The tab's icon is the browser's own fetch (headless Chromium asks twice), not the page's.
+    const twice = asked.filter((p, i) => asked.indexOf(p) !== i && !p.startsWith('/icons/favicon'));
+    expect(twice).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("a first start's progress bar lies over the page: nothing moves when it goes", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qevShifts: number[] };
+    w.qevShifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.qevShifts.push((e as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await skipGuide(page);
+  await page.goto('./');
+  await expect(page.locator('.copy-progress')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText(/[1-9]\d* Questions/);
+  await expect(page.locator('.copy-progress')).toHaveCount(0);
+  // One more frame, for a shift of the bar's going to be told.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.evaluate(() => (window as unknown as { qevShifts: number[] }).qevShifts)).toEqual([]);
 });
 
 test('the session pages are fetched once the first figures are in, not while a start waits for them', async ({

@@ -24,9 +24,11 @@ export interface SwapServer {
   close(): Promise<void>;
 }
 
-export async function startSwapServer(root: string): Promise<SwapServer> {
+/** `onRequest` hears every request's path, as the server gets it. */
+export async function startSwapServer(root: string, onRequest?: (path: string) => void): Promise<SwapServer> {
   const state = { root };
   const server: Server = createServer((req, res) => {
+    onRequest?.(new URL(req.url ?? '/', 'http://x').pathname);
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(state.root, path);
     try {
@@ -41,17 +43,26 @@ export async function startSwapServer(root: string): Promise<SwapServer> {
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const { url, close } = await listenLocally(server);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     get root() {
       return state.root;
     },
     set root(dir: string) {
       state.root = dir;
     },
+    close,
+  };
+}
+
+/** Listens on a port the system has free, on this machine only. */
+export async function listenLocally(server: Server): Promise<{ url: string; close: () => Promise<void> }> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

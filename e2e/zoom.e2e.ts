@@ -362,3 +362,25 @@ test.describe('a 320 px phone', () => {
     await expect.poll(() => region.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   });
 });
+
+test('at 200 % zoom the insights page, its tables and the test builder fit the screen across', async ({
+  page,
+}) => {
+  await openHome(page);
+  await workspaceItem(page, 'Quick 10 quiz').click();
+  await answerAll(page, 10, (i) => i % 3 !== 0);
+  await page.locator('[data-page="Result"]').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'See insights' }).click();
+  const insights = page.locator('[data-page="Insights"]');
+  await expect(insights.locator('[data-topic-bar]').first()).toBeVisible();
+  for (const summary of await insights.getByText('Show as a table').all()) await summary.click();
+  expect(await cutOff(page), 'insights').toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('insights-200.png') });
+  await insights.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await page.getByRole('button', { name: 'Build a test' }).click();
+  const builder = page.locator('[data-page="BuildTest"]');
+  await builder.getByRole('checkbox', { name: 'Timed' }).check();
+  expect(await cutOff(page), 'test builder').toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('build-200.png') });
+});

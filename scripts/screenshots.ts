@@ -99,6 +99,11 @@ try {
   await tap(page, page.locator('[data-page="Result"]').getByRole('button', { name: 'Back', exact: true }));
   await shown(page, shell);
   await shot(page, 'home');
+  await shell.getByRole('button', { name: 'See insights' }).click();
+  await page.locator('[data-page="Insights"] [data-topic-bar]').first().waitFor();
+  await shot(page, 'insights');
+  await page.locator('[data-page="Insights"]').getByRole('button', { name: 'Back', exact: true }).click();
+  await shell.waitFor();
 
   await tap(page, page.getByRole('tab', { name: '1Q1D' }));
   await tap(page, shell.getByRole('button', { name: /Today's Question/ }));
@@ -115,6 +120,15 @@ try {
     await tap(page, page.getByRole('tab', { name: tab }));
     await shot(page, name);
   }
+
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await shell.getByRole('button', { name: 'Build a test' }).click();
+  const builder = page.locator('[data-page="BuildTest"]');
+  await builder.getByRole('checkbox', { name: 'All topics' }).check();
+  await builder.getByRole('radio', { name: 'Answered wrong' }).check();
+  await builder.getByText(/questions? available/).waitFor();
+  await builder.locator('main').evaluate((m) => m.scrollTo(0, 0));
+  await shot(page, 'build-test');
 } finally {
   await profile.close();
   server.httpServer.close();

@@ -18,6 +18,8 @@ const opened = locked.then(async (ok) => {
       db.addColumnsToQuestion(),
       db.createTableTodayQuestion(),
       db.createTableExamRecord(),
+      db.createTableReviewSchedule(),
+      db.createTableAnswerLog(),
     ]) {
       step.catch((e: unknown) => console.log('schema step failed', e));
     }

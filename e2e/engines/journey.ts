@@ -43,8 +43,8 @@ async function waitFor(p: EnginePage, what: string, ok: (s: Screen) => boolean):
 
 /** Taps the button named `name` (or whose name starts with it, unless `exact`). */
 async function tap(p: EnginePage, name: string, exact = false): Promise<void> {
-  // A button found while its page still slides in can refuse the click ("not interactable"):
-  // nothing was tapped then, so the tap is tried again until it lands.
+  // A button found while its page still slides in, or out of view, can refuse the click ("not
+  // interactable"): nothing was tapped then, so the tap is tried again until it lands.
   await until(`a tap on the button "${name}"`, async () => {
     const found = await p.evaluate<boolean>(
       `${FIND} return button(arguments[0], arguments[1]) !== null;`,
@@ -52,6 +52,12 @@ async function tap(p: EnginePage, name: string, exact = false): Promise<void> {
       exact,
     );
     if (!found) return undefined;
+    // WebKit's driver does not scroll inside the page's own scroller to reach a low option.
+    await p.evaluate(
+      `${FIND} button(arguments[0], arguments[1])?.scrollIntoView({ block: 'center' });`,
+      name,
+      exact,
+    );
     await p.clickFound(`${FIND} return button(arguments[0], arguments[1]);`, name, exact);
     return true;
   });

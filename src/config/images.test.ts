@@ -29,7 +29,7 @@ function sourceFiles(dir: string): string[] {
 describe('image assets', () => {
   const listed = Object.entries(imageSizes) as [ImageName, { width: number; height: number }][];
 
-  it.each(listed)('%s is a PNG of at least three times its display size', (name, size) => {
+  it.each(listed)('%s is a PNG of at least twice its display size', (name, size) => {
     const png = pngSize(join(imageDir, `${name}.png`));
     expect(png.width).toBeGreaterThanOrEqual(size.width * IMAGE_SCALE);
     expect(png.height).toBeGreaterThanOrEqual(size.height * IMAGE_SCALE);

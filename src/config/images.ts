@@ -95,8 +95,8 @@ export const imageSizes = {
 
 export type ImageName = keyof typeof imageSizes;
 
-/** The PNGs are drawn at this multiple of their display size. */
-export const IMAGE_SCALE = 3;
+/** The PNGs are drawn at this multiple of their display size: sharp on dense screens, no bigger. */
+export const IMAGE_SCALE = 2;
 
 export function imagePath(name: ImageName): string {
   // import.meta.env is absent when the render script imports this list under plain Node.

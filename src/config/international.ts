@@ -1,5 +1,6 @@
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { studyTexts } from './studyTexts';
 
 /** Every screen text by key, in en-US; other languages come from files in ./languages/. */
 export const Language = {
@@ -119,9 +120,9 @@ export const Language = {
       'qev_backup4.9': 'Nothing was changed.',
       qev_setAlert1: 'Tips',
       'qev_setAlert1.2':
-        'Resetting clears every answer you gave, so no question counts as practised or tested and the wrong set is empty. Flagged questions, exam results and the daily question record stay.',
+        'Resetting clears every answer you gave, so no question counts as practised or tested and the wrong set is empty. Flagged questions, exam results, the daily question record and the review schedule stay.',
       'qev_setAlert1.3':
-        'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
+        'Practice reset: all answers are cleared. Flagged questions, exam results, the daily question record and the review schedule are kept.',
       qev_setAlert2: 'Test date',
       qev_setAlert3: 'Daily Practice',
       qev_setTip: 'TIPS',
@@ -239,6 +240,7 @@ export const Language = {
       'qev_label4.5': '{n} minute | {n} minutes',
       'qev_label4.6': '{n} second | {n} seconds',
       'qev_label5.1': 'Page {page} of {count}',
+      ...studyTexts,
     },
   },
 } as const;

@@ -2,6 +2,8 @@ import { ref } from 'vue';
 import { platform, type Row, type SqlValue, type SqliteDriver, type Statement } from '../platform';
 
 import { BankRefusedError, type BankProblem } from '../schema/bankRules';
+import { ANSWER_LOG_INDEX, ANSWER_LOG_TABLE } from './answerLog';
+import { REVIEW_SCHEDULE_INDEX, REVIEW_SCHEDULE_TABLE } from './reviewSchedule';
 import {
   columnName,
   ident,
@@ -260,6 +262,24 @@ export class LocalDatabase {
     });
   }
 
+  /** The review schedule and the index its counts read. */
+  async createTableReviewSchedule(): Promise<void> {
+    if (this.schemaAtOpen.tables?.delete('reviewSchedule')) return;
+    await this.write(async () => {
+      await this.db.run(REVIEW_SCHEDULE_TABLE);
+      await this.db.run(REVIEW_SCHEDULE_INDEX);
+    });
+  }
+
+  /** The log of answers by day, and the index its counts read. */
+  async createTableAnswerLog(): Promise<void> {
+    if (this.schemaAtOpen.tables?.delete('answerLog')) return;
+    await this.write(async () => {
+      await this.db.run(ANSWER_LOG_TABLE);
+      await this.db.run(ANSWER_LOG_INDEX);
+    });
+  }
+
   private indexed: Promise<boolean> | undefined;
 
   /**
@@ -361,6 +381,17 @@ export class LocalDatabase {
       sql: `UPDATE question SET ${cols.map(set).join(', ')} WHERE id = ?`,
       params: [...Object.values(values), id],
     };
+  }
+
+  /**
+   * Reads, then runs the statements made from what it read as one transaction, in one request:
+   * nothing else is served between the read and the write, and later reads see the write.
+   */
+  readThenWrite(read: Statement, statements: (rows: Row[]) => readonly Statement[]): Promise<void> {
+    return this.write(async () => {
+      const rows = await this.db.query(read.sql, read.params ?? []);
+      await this.db.transaction(statements(rows));
+    });
   }
 
   rawUpdate(sql: string): Promise<number> {

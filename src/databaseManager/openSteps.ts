@@ -93,7 +93,7 @@ async function loadBank(p: Platform, progress: CopyProgress): Promise<Uint8Array
 /**
  * Opens the stored copy with its facts (and, where the engine runs elsewhere, the indexed form of
  * the first screen's read) in one request; without one, copies the bank. On a likely first start
- * the download runs while the engine starts.
+ * the download runs while the engine starts (or, where the engine fetches the bank itself, in it).
  */
 export async function openOrCopy(
   p: Platform,
@@ -111,11 +111,12 @@ export async function openOrCopy(
     ahead && `SELECT * FROM (${ahead(true)}) WHERE ${INDEXED}`,
     beside ? 'question' : undefined,
   );
-  const early = driver.importBundledBank
-    ? Promise.resolve(undefined)
-    : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
-        missing ? loadBank(p, progress) : undefined,
-      );
+  const early =
+    driver.importBundledBank || driver.importBankAsset
+      ? Promise.resolve(undefined)
+      : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
+          missing ? loadBank(p, progress) : undefined,
+        );
   early.catch(() => undefined);
   const found = await stored;
   if (found)
@@ -132,10 +133,17 @@ export async function openOrCopy(
     return { copied: true, bundled: true };
   }
   try {
-    const bytes = asStoredBank((await early) ?? (await loadBank(p, progress)));
-    progress.value = 'busy';
-    refuseOnErrors(checkBankBytes(bytes));
-    await driver.importBank(bytes);
+    if (driver.importBankAsset) {
+      // The engine downloads the bank itself, begun on a likely first start already.
+      progress.value = 0;
+      refuseOnErrors(await driver.importBankAsset((fraction) => (progress.value = fraction ?? 'busy')));
+      progress.value = 'busy';
+    } else {
+      const bytes = asStoredBank((await early) ?? (await loadBank(p, progress)));
+      progress.value = 'busy';
+      refuseOnErrors(checkBankBytes(bytes));
+      await driver.importBank(bytes);
+    }
   } catch (e) {
     progress.value = null;
     throw e;

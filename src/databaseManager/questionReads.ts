@@ -90,23 +90,48 @@ export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicC
 
 const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
 
-/**
- * A topic's questions in table order as row numbers, with what Continue and the navigator need of
- * each (practiceDate, mistake) as records holding only those: read off one index.
- */
-export async function topicMarks(
-  db: LocalDatabase,
-  topicId: number,
-): Promise<{ rowids: number[]; marks: QEV_QuestionModel[] }> {
-  const rows = await db.select(
-    `SELECT rowid AS r, practiceDate, mistake FROM question WHERE ${byTopic(topicId)} ORDER BY rowid`,
-    topicId === 0 ? [] : [topicId],
-  );
+/** What a practice session's counts and navigator need of a question: its practice marks. */
+export interface QuestionMark {
+  practiceDate: number;
+  mistake: number;
+}
+
+export interface TopicRun {
+  /** The topic's questions in table order, as row numbers. */
+  rowids: number[];
+  /** Each one's marks, in the same order (NULL as 0). */
+  marks: QuestionMark[];
+  questions: number;
+  /** Questions practised by topic (practiceDate > 0). */
+  practised: number;
+  /** Where Continue starts: the first question not practised yet, or the first one when none is left. */
+  resume: number;
+}
+
+/** A topic's questions and where Continue starts in it, found by SQL. */
+export async function topicRun(db: LocalDatabase, topicId: number): Promise<TopicRun> {
+  const params = topicId === 0 ? [] : [topicId];
+  const [rows, [run]] = await Promise.all([
+    db.select(
+      `SELECT rowid AS r, coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m FROM question
+       WHERE ${byTopic(topicId)} ORDER BY rowid`,
+      params,
+    ),
+    db.select(
+      `SELECT count(*) AS n, count(*) - count(open) AS done, coalesce(min(open), 0) AS first FROM (
+         SELECT CASE WHEN practiceDate > 0 THEN NULL ELSE row_number() OVER (ORDER BY rowid) - 1 END AS open
+         FROM question WHERE ${byTopic(topicId)})`,
+      params,
+    ),
+  ]);
+  const questions = Number(run?.['n'] ?? 0);
+  const practised = Number(run?.['done'] ?? 0);
   return {
     rowids: rows.map((x) => Number(x['r'])),
-    marks: rows.map((x) =>
-      QEV_QuestionModel.fromMap({ practiceDate: x['practiceDate'], mistake: x['mistake'] }),
-    ),
+    marks: rows.map((x) => ({ practiceDate: Number(x['p']), mistake: Number(x['m']) })),
+    questions,
+    practised,
+    resume: Number(run?.['first'] ?? 0),
   };
 }
 

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, isValid, parse, startOfDay } from 'date-fns';
 import { buildSettings } from '../config/buildSettings';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
 import { OptionState } from '../model/states';
@@ -14,6 +14,9 @@ export interface CompareResult {
   result: boolean;
   stateList: StateEntry[];
 }
+
+/** How far a stored day stamp may lie from this zone's midnight: it was written under another zone. */
+export const STAMP_DRIFT_MS = 12 * 60 * 60 * 1000;
 
 /** Helpers several pages share: day stamps, random draws, clean copies, answer judging. */
 export class MyFactory {
@@ -38,6 +41,20 @@ export class MyFactory {
     else if (digits === 16) instant = new Date(Math.trunc(timestamp / 1000));
     else instant = new Date();
     return new Date(this.getTimestampFromDateString(format(instant, 'yyyy-MM-dd'), 'yyyy-MM-dd'));
+  }
+
+  /**
+   * The local day a stored day stamp stands for: the nearest local midnight. A stamp is local
+   * midnight where it was written, so after a change of time zone (by up to 12 hours) it still
+   * names its own day rather than the evening before or the morning after.
+   */
+  dayOfStamp(stamp: number): Date {
+    return startOfDay(stamp + STAMP_DRIFT_MS);
+  }
+
+  /** The day of a stored day stamp as "yyyy-MM-dd" (see dayOfStamp). */
+  stampDayText(stamp: number): string {
+    return format(this.dayOfStamp(stamp), 'yyyy-MM-dd');
   }
 
   timestampToString(milliseconds: number): string {

@@ -5,6 +5,8 @@ export const loaders = {
   Result: () => import('../views/questionAnswer/Result.vue'),
   Empty: () => import('../views/home/Empty.vue'),
   PrivacyTerms: () => import('../views/setting/PrivacyTerms.vue'),
+  BuildTest: () => import('../views/practice/BuildTest.vue'),
+  Insights: () => import('../views/insights/Insights.vue'),
 };
 
 /** Fetches the session and result pages ahead of the first tap that opens one; the caller picks the moment. */

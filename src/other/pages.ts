@@ -16,5 +16,7 @@ export function registerPages(): void {
     Result: page(loaders.Result),
     Empty: page(loaders.Empty),
     PrivacyTerms: page(loaders.PrivacyTerms),
+    BuildTest: page(loaders.BuildTest),
+    Insights: page(loaders.Insights),
   });
 }

@@ -1,13 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { prefetchBankAsset } from './bankAsset';
+import { bankAssetUrl } from './bankAsset';
 import { poolFolderMissing, storedHint } from './sqlite/storedCopy';
+import type { WorkerMessage } from './sqlite/protocol';
 
 declare global {
   interface Window {
     /** Started by the page's head in a build, before any script of the app's had arrived. */
     qevEngineWorker?: Worker;
+    /** Set by the page's head once it asked that worker to download the bank. */
+    qevBankAsked?: boolean;
   }
 }
+
+/** The bank's address as the worker fetches it (a relative one would name a file beside the worker). */
+export const bankAssetHref = () => new URL(bankAssetUrl(), location.href).href;
 
 let worker: Worker | undefined;
 let firstStartGuess: Promise<boolean> | undefined;
@@ -22,15 +28,13 @@ export function webEngine(): Worker {
   worker =
     window.qevEngineWorker ??
     new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
-  // A likely first start downloads the bank at once, alongside the engine and the app's code.
-  // Without the hint, the download starts before the (slow) look at the pool's folder, and stops
-  // if the folder is there.
+  // A likely first start downloads the bank at once, in the worker, alongside the engine and the
+  // app's code; the worker stops it if it finds a stored copy after all.
   if (storedHint.get()) firstStartGuess = Promise.resolve(false);
   else {
-    const download = new AbortController();
-    prefetchBankAsset(download.signal);
+    if (!window.qevBankAsked)
+      worker.postMessage({ id: 0, op: 'prefetchBank', url: bankAssetHref() } satisfies WorkerMessage);
     firstStartGuess = poolFolderMissing();
-    void firstStartGuess.then((missing) => missing || download.abort());
   }
   return worker;
 }

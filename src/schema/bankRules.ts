@@ -4,6 +4,7 @@ import {
   EXAM_QUESTIONS_PER_SECTION,
   EXAM_SECTIONS,
   ident,
+  LEARNER_TABLES,
   PROGRESS_TABLES,
   progressColumnNames,
   progressColumnTypes,
@@ -626,6 +627,10 @@ export function* bankTableRules(): BankRules {
       if (Number(n?.['n'] ?? 0) > 0)
         warn(`table ${table} holds ${Number(n?.['n'])} row(s); every learner would start with them`);
     }
+    // Made by the app with keys its writes rely on; a bank's own would hand every learner its rows.
+    for (const table of LEARNER_TABLES)
+      if (tables.has(table))
+        error(`table ${table} is a learner's own record, which the app makes; a bank must not ship it`);
     if (rowCount >= LARGE_BANK) {
       // The exam draw filters by topicId; without an index SQLite reads the whole table four times.
       const [ix] =

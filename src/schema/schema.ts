@@ -39,6 +39,9 @@ export const PROGRESS_TABLES = {
 } as const;
 export type ProgressTable = keyof typeof PROGRESS_TABLES;
 
+/** Tables of the learner's own that no bank ships: the review schedule and the answer log. */
+export const LEARNER_TABLES = ['reviewSchedule', 'answerLog'] as const;
+
 /** A column definition's name. */
 export const columnName = (def: string) => def.split(' ')[0]!;
 

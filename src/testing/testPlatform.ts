@@ -54,6 +54,12 @@ export function useTestPlatform(opts: TestPlatformOptions = {}) {
 export async function openPreparedDatabase(): Promise<LocalDatabase> {
   const db = LocalDatabase.instance;
   await db.openDatabaseWithCopy();
-  await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
+  await Promise.all([
+    db.addColumnsToQuestion(),
+    db.createTableTodayQuestion(),
+    db.createTableExamRecord(),
+    db.createTableReviewSchedule(),
+    db.createTableAnswerLog(),
+  ]);
   return db;
 }

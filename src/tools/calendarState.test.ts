@@ -70,6 +70,22 @@ describe.each(monthCases)('calendar marks in $tz at $now', ({ tz, now }) => {
   });
 });
 
+it('marks days written under another time zone on their own dates', async () => {
+  setUp('Europe/Berlin', [2026, 3, 7, 9, 0, 0]);
+  const db = await openPreparedDatabase();
+  await insertDailyRows(db, [
+    { qid: 'q1', day: new Date(2026, 2, 1), isRight: 1 },
+    { qid: 'q2', day: new Date(2026, 2, 7), isRight: 0 },
+  ]);
+  process.env.TZ = 'America/New_York';
+  vi.setSystemTime(localDate([2026, 3, 7, 20, 0, 0]));
+  const state = new CalendarWidgetState();
+  state.start();
+  await state.loadFuture.value;
+  expect(marks(state)).toEqual({ '2026-03-01': pass, '2026-03-07': fail });
+  state.dispose();
+});
+
 describe('calendar loading', () => {
   beforeEach(() => setUp('Europe/Berlin', [2026, 3, 18, 10, 0, 0]));
 

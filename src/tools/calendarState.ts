@@ -72,7 +72,7 @@ export class CalendarWidgetState {
     // Paged on while reading: the later read draws the marks.
     if (month !== this.shownMonth.value) return;
     for (const rec of rows) {
-      days.push(f.formatTimestamp(rec.finishDate));
+      days.push(f.dayOfStamp(rec.finishDate));
       images.push(imagePath(rec.isRight === 1 ? passMark : failMark));
     }
     this.markedDays.value = days;

@@ -1,6 +1,6 @@
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
 import type { Row } from '../platform';
-import { MyFactory } from '../factory/MyFactory';
+import { MyFactory, STAMP_DRIFT_MS } from '../factory/MyFactory';
 import { QEV_TodayQuestionModel } from '../model/QEV_TodayQuestionModel';
 
 /**
@@ -16,7 +16,11 @@ const latest = new WeakMap<LocalDatabase, { key: string; rows: Promise<Row[]> }>
 export async function readCurrentMonthDailyRows(day = new Date()): Promise<QEV_TodayQuestionModel[]> {
   const db = LocalDatabase.instance;
   await db.openDatabaseWithCopy();
-  const [from, to] = MyFactory.instance.currentMonthRange(day);
+  const f = MyFactory.instance;
+  const [first, last] = f.currentMonthRange(day);
+  // Stamps written under another time zone lie up to 12 hours off this zone's midnights.
+  const from = first - STAMP_DRIFT_MS;
+  const to = last + STAMP_DRIFT_MS;
   const key = `${from} ${to} ${db.writeCount}`;
   let read = latest.get(db);
   if (read?.key !== key) {
@@ -27,5 +31,8 @@ export async function readCurrentMonthDailyRows(day = new Date()): Promise<QEV_T
     latest.set(db, entry);
     read = entry;
   }
-  return (await read.rows).map((row) => QEV_TodayQuestionModel.fromMap(row));
+  const month = f.formatDateTime(day, 'yyyy-MM');
+  return (await read.rows)
+    .map((row) => QEV_TodayQuestionModel.fromMap(row))
+    .filter((rec) => f.stampDayText(rec.finishDate).startsWith(month));
 }

@@ -13,7 +13,15 @@ export const namedRoutes = {
 export type NamedRoute = keyof typeof namedRoutes;
 
 /** Pages that can be pushed, by name; their components are registered at start-up. */
-export type PageName = 'MyStackPage' | 'IntroPage' | 'QuestionAnswer' | 'Result' | 'Empty' | 'PrivacyTerms';
+export type PageName =
+  | 'MyStackPage'
+  | 'IntroPage'
+  | 'QuestionAnswer'
+  | 'Result'
+  | 'Empty'
+  | 'PrivacyTerms'
+  | 'BuildTest'
+  | 'Insights';
 
 export interface StackEntry {
   key: number;
@@ -271,16 +279,19 @@ export class NavigationService {
 
   /**
    * The shell shows tab `tab` after a tap: its route goes into the URL, so a reload of the web
-   * app opens the same tab. Only while the shell alone is on screen; a page above it owns the URL.
+   * app opens the same tab. Only while the shell is the page on top (alone, or over the first-run
+   * guide); a page above it owns the URL.
    */
   tabShown(tab: number): void {
-    const shell = this.stack[0];
+    const at = this.stack.length - 1;
+    const shell = this.stack[at];
     const route = (Object.keys(namedRoutes) as NamedRoute[]).find((r) => namedRoutes[r] === tab);
-    if (shell?.name !== 'MyStackPage' || this.stack.length !== 1 || !route) return;
-    this.stack[0] = { ...shell, path: route, args: { ...shell.args, initialIndex: tab } };
+    if (shell?.name !== 'MyStackPage' || !route) return;
+    this.stack[at] = { ...shell, path: route, args: { ...shell.args, initialIndex: tab } };
     this.afterSteps((win) => {
-      if (this.stack.length === 1 && this.historyDepth === 0)
-        win.history.replaceState({ qevDepth: 0 }, '', '#' + route);
+      // Not while a sheet's history entry is on top of the shell's.
+      if (this.top?.key === shell.key && this.historyDepth === at)
+        win.history.replaceState({ qevDepth: at }, '', '#' + route);
     });
   }
 

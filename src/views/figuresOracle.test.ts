@@ -11,7 +11,9 @@ import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
 import { navigation } from '../tools/navigation';
 import { QDFigures } from './1q1d/QDFigures';
 import { HomeFigures, workSpace, wrongAnswerCopy } from './home/HomeFigures';
-import { PracticeFigures, isFullyPractised, resumeIndex } from './practice/PracticeFigures';
+import { PracticeFigures } from './practice/PracticeFigures';
+import { wholeTopicResume } from '../testing/wholeTopicRun';
+import { QuestionSource } from './questionAnswer/questionSource';
 import type { QuestionAnswerArgs } from './questionAnswer/entranceType';
 import { QEV_TopicModel } from '../model/QEV_TopicModel';
 
@@ -67,8 +69,14 @@ async function randomBank(seed: number, indexed: boolean): Promise<LocalDatabase
     ...daily.slice(0, 1).map((qid) => ({ qid, day: new Date(2026, 4, 19), isRight: 1 as const })),
     { qid: questions[3]!.id, day: new Date(2026, 3, 30), isRight: 1 },
   ]);
-  // Topic 1 practised to its end; topic 9 has no questions at all.
+  // Topic 1 practised to its end; topic 2 on its first five questions and its seventh, so Continue
+  // starts past its start, at a gap; topic 9 has no questions at all.
   await db.rawUpdate(`UPDATE question SET practiceDate = ${day} WHERE topicId = 1`);
+  const two = questions.filter((q) => q.topicId === 2).map((q) => `'${q.id}'`);
+  await db.rawUpdate(`UPDATE question SET practiceDate = 0 WHERE id IN (${two.join(', ')})`);
+  await db.rawUpdate(
+    `UPDATE question SET practiceDate = ${day} WHERE id IN (${[...two.slice(0, 5), two[6]].join(', ')})`,
+  );
   if (indexed) await db.createIndexes();
   return db;
 }
@@ -202,19 +210,26 @@ describe.each([
       expect(rows(page.topicList.value)).toEqual(rows(old.practice.topics));
 
       let fresh = 0;
+      let resumed = 0;
       for (const [i, topic] of old.practice.topics.entries()) {
         await page.continueAt(i);
         const args = sessionOnTop();
-        const full = isFullyPractised(topic);
+        const full = topic.questionNum > 0 && topic.finishNum === topic.questionNum;
         if (full) fresh++;
-        expect(args.currentIndex.value).toBe(full ? 0 : resumeIndex(topic));
-        expect(await sessionQuestions(args.questionList)).toEqual(
-          full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList,
+        const start = full ? 0 : wholeTopicResume(topic.questionList);
+        if (start > 0) resumed++;
+        expect(args.currentIndex.value).toBe(start);
+        const want = full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList;
+        expect(await sessionQuestions(args.questionList)).toEqual(want);
+        // The navigator's marks, as the records have them.
+        const marks = QuestionSource.from(args.questionList).whole() ?? [];
+        expect(marks.map((m) => [m.practiceDate, m.mistake])).toEqual(
+          want.map((q) => [q.practiceDate, q.mistake]),
         );
         navigation.pop();
       }
-      // The bank has a topic practised to its end, so both rules were compared.
-      expect(fresh).toBeGreaterThan(0);
+      // The bank has a topic practised to its end and one resumed past its start: every rule was compared.
+      expect([fresh > 0, resumed > 0]).toEqual([true, true]);
     });
 
     it("1Q1D: the month's past questions, and the daily draw", async () => {

@@ -40,6 +40,12 @@ export interface SqliteDriver {
    * removes the file and copies again. The bytes may be handed over.
    */
   importBank(bytes: Uint8Array): Promise<void>;
+  /**
+   * Where the engine can fetch: downloads the packaged bank itself and stores it as `importBank`
+   * does, the bytes never passing through the page; `onProgress` as the platform's
+   * `loadBankAsset`. Gives the problems the bytes alone show; with an error nothing is stored.
+   */
+  importBankAsset?(onProgress?: (fraction: number | null) => void): Promise<BankProblem[]>;
   /** The problems the rules found in the bank `importBank` stored; with no error, the file is kept. */
   bankChecked(): Promise<BankProblem[]>;
   /** Remove the stored file (closing it first), so the next start copies the bank again. */

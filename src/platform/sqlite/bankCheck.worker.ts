@@ -1,20 +1,24 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import type { CheckReply, CheckRequest } from './protocol';
+import { loadEngine } from './wasmEngine';
 
 /**
  * Checks a first copy's bytes beside the database worker, which stores them meanwhile. Started
  * by that worker when it finds no stored copy, so the engine loads and warms up during the
- * download.
+ * download; from that worker's compiled code, so the engine's file is not fetched twice.
  */
 const reply = (m: CheckReply, transfer: Transferable[] = []) => self.postMessage(m, transfer);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-const warm = sqlite3InitModule().then((sqlite3) => {
-  warmUpCheck(sqlite3);
-  return sqlite3;
-});
+let gotCode!: (code: WebAssembly.Module | null) => void;
+const code = new Promise<WebAssembly.Module | null>((resolve) => (gotCode = resolve));
+const warm = code
+  .then((c) => loadEngine(c ? Promise.resolve(c) : undefined).sqlite3)
+  .then((sqlite3) => {
+    warmUpCheck(sqlite3);
+    return sqlite3;
+  });
 // Until it is ready, the database worker checks a bank itself.
 warm.then(
   () => reply({ kind: 'ready' }),
@@ -22,6 +26,7 @@ warm.then(
 );
 
 self.onmessage = async (ev: MessageEvent<CheckRequest>) => {
+  if ('code' in ev.data) return gotCode(ev.data.code);
   const { bytes } = ev.data;
   let copy;
   try {

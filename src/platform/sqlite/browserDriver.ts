@@ -8,7 +8,7 @@ import {
   type StoredRead,
 } from './SqliteDriver';
 import { errorsOf, type BankProblem } from '../../schema/bankRules';
-import { likelyFirstStart, webEngine } from '../webEngine';
+import { bankAssetHref, likelyFirstStart, webEngine } from '../webEngine';
 import { storedHint } from './storedCopy';
 import { ref } from 'vue';
 import {
@@ -24,7 +24,10 @@ import {
 export class BrowserSqliteDriver implements SqliteDriver {
   private readonly worker = webEngine();
   private nextId = 1;
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (f: number | null) => void }
+  >();
   /** Set once the worker finds no storage to keep files in and studies on a copy in memory. */
   readonly memoryOnly = ref(false);
 
@@ -37,6 +40,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
       const r = ev.data;
       const p = this.pending.get(r.id);
       if (!p) return;
+      if ('progress' in r) return p.progress?.(r.progress);
       this.pending.delete(r.id);
       if (r.ok) p.resolve(r.result);
       else p.reject(new DriverError(r.name, r.message, r.storageFull));
@@ -51,10 +55,11 @@ export class BrowserSqliteDriver implements SqliteDriver {
   private send<K extends WorkerRequest['op']>(
     req: Extract<WorkerRequest, { op: K }>,
     transfer: Transferable[] = [],
+    progress?: (fraction: number | null) => void,
   ): Promise<WorkerAnswers[K]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
       this.worker.postMessage({ id, ...req }, transfer);
     });
   }
@@ -77,6 +82,11 @@ export class BrowserSqliteDriver implements SqliteDriver {
   async importBank(bytes: Uint8Array): Promise<void> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     await this.send({ op: 'importBank', bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+  }
+
+  /** The worker downloads the bank itself: its bytes never pass through the page. */
+  importBankAsset(onProgress?: (fraction: number | null) => void): Promise<BankProblem[]> {
+    return this.send({ op: 'importBankAsset', url: bankAssetHref() }, [], onProgress);
   }
 
   async bankChecked(): Promise<BankProblem[]> {

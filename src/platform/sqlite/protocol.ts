@@ -8,6 +8,10 @@ export const POOL_DIRECTORY = '.qev-vosk';
 export type WorkerRequest =
   | { op: 'exists' }
   | { op: 'importBank'; bytes: Uint8Array }
+  /** Begins downloading the bank (no answer is awaited: sent with id 0 by the page's head). */
+  | { op: 'prefetchBank'; url: string }
+  /** Downloads the bank (or takes the download begun) and stores it as importBank does. */
+  | { op: 'importBankAsset'; url: string }
   | { op: 'bankChecked' }
   | { op: 'open' }
   | { op: 'openStored'; sql: string; ahead?: string; columnsOf?: string }
@@ -36,6 +40,9 @@ export function rowsOf(out: QueryRows): Row[] {
 export interface WorkerAnswers {
   exists: boolean;
   importBank: void;
+  prefetchBank: void;
+  /** The problems the bytes alone show; with an error, nothing was stored. */
+  importBankAsset: BankProblem[];
   bankChecked: BankProblem[];
   open: void;
   /**
@@ -55,13 +62,16 @@ export const MEMORY_ONLY = 'memoryOnly';
 export type WorkerNotice = { notice: typeof MEMORY_ONLY };
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
+  /** How far a download is, before the request's answer: 0 to 1, or null when its size is unknown. */
+  | { id: number; progress: number | null }
   /** `storageFull`: the write failed while the origin's storage had (almost) no room left. */
   | { id: number; ok: false; name: string; message: string; storageFull: boolean };
 
-/** The database worker hands a first copy's bytes to the check worker beside it. */
-export interface CheckRequest {
-  bytes: Uint8Array;
-}
+/**
+ * The database worker hands the check worker beside it the engine's compiled code first (null
+ * where it cannot be handed over: the checker then loads its own), then a first copy's bytes.
+ */
+export type CheckRequest = { code: WebAssembly.Module | null } | { bytes: Uint8Array };
 /**
  * `ready`: the checker's engine is loaded and warm. Then, for the bytes: `copied`, they are in the
  * checker's engine and come back to be stored; then `problems`. `failed`: the check could not run

@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { errorsOf, type BankProblem } from '../../schema/bankRules';
+import { asStoredBank, checkBankBytes, errorsOf, type BankProblem } from '../../schema/bankRules';
+import { readBody } from '../bankAsset';
+import { BANK_REQUEST } from '../earlyStart';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
 import { ident } from '../../schema/schema';
 import { storageRemovedError } from './SqliteDriver';
 import { bindOf, columnNames, objectRows, queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 import { syncAccessMissing } from './memoryOnly';
+import { loadEngine } from './wasmEngine';
 import {
   MEMORY_ONLY,
   POOL_DIRECTORY,
@@ -62,8 +64,34 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
 }
 
 // The engine loads as soon as the worker runs; the pool (the stored files) waits for the first request.
-const engine = sqlite3InitModule();
+const loading = loadEngine();
+const engine = loading.sqlite3;
 engine.catch(() => undefined);
+
+/** A first start's download, here so its bytes never pass through the page; taken once. */
+interface Download {
+  stop: AbortController;
+  bytes: Promise<Uint8Array>;
+  /** The share read so far; null once the size is known to be unknown. */
+  fraction: number | null;
+  tell?: (fraction: number | null) => void;
+}
+let download: Download | undefined;
+
+function downloadBank(url: string): Download {
+  if (download) return download;
+  const stop = new AbortController();
+  const d: Download = { stop, bytes: Promise.resolve(new Uint8Array()), fraction: 0 };
+  d.bytes = fetch(url, { ...BANK_REQUEST, signal: stop.signal }).then((res) => {
+    if (!res.ok) throw new Error(`question bank not found (${res.status} ${url})`);
+    return readBody(res, (fraction) => {
+      d.fraction = fraction;
+      d.tell?.(fraction);
+    });
+  });
+  d.bytes.catch(() => undefined);
+  return (download = d);
+}
 
 function start() {
   ready ??= (async () => {
@@ -75,6 +103,11 @@ function start() {
       if (!(await syncAccessMissing())) throw e;
       self.postMessage({ notice: MEMORY_ONLY } satisfies WorkerNotice);
       return { sqlite3, pool: null };
+    }
+    // A copy is stored after all: the download begun on a guess is not needed.
+    if (pool.getFileNames().includes(FILE) && !pool.getFileNames().includes(UNCHECKED)) {
+      download?.stop.abort();
+      download = undefined;
     }
     // The pool adds its spare files only when it holds none: a first copy cut off by a kill or a
     // full quota can leave it with one file, and every write would then fail. Top it up each start.
@@ -165,6 +198,16 @@ function startChecker(sqlite3: Sqlite3): void {
     ev.preventDefault();
     w.terminate();
   };
+  void loading.code.then(
+    (code) => {
+      try {
+        w.postMessage({ code } satisfies CheckRequest);
+      } catch {
+        w.postMessage({ code: null } satisfies CheckRequest);
+      }
+    },
+    () => w.postMessage({ code: null } satisfies CheckRequest),
+  );
 }
 
 /** This worker's own check. */
@@ -230,29 +273,51 @@ function openCopy(pool: PoolUtil | null): Db | PlainDb {
   return inMemory;
 }
 
+/**
+ * Stores a first copy while the check worker checks it (or this worker after the store, where none
+ * is ready); `bankChecked` hears the check. Without a pool the copy is held in memory.
+ */
+async function storeFirstCopy(sqlite3: Sqlite3, pool: PoolUtil | null, bytes: Uint8Array): Promise<void> {
+  if (!pool) {
+    inMemory = deserialized(sqlite3, bytes, true);
+    checking = Promise.resolve().then(() => checkHere(sqlite3, bytes));
+    checking.catch(() => undefined);
+    return;
+  }
+  const beside = checkBeside(sqlite3, bytes);
+  // Marked before the file appears, so a start cut off before the check's answer copies again.
+  new pool.OpfsSAHPoolDb(UNCHECKED).close();
+  // The pool names the file only after every byte is written, so a cut-off import leaves no file.
+  await pool.importDb(FILE, await beside.bytes);
+  const problems = beside.problems;
+  checking = new Promise((resolve) => setTimeout(resolve, 0)).then(problems);
+  checking.catch(() => undefined);
+}
+
 async function handle(msg: WorkerMessage): Promise<unknown> {
+  // At once, before the pool (this tab may not hold the stored files yet).
+  if (msg.op === 'prefetchBank') {
+    downloadBank(msg.url);
+    return undefined;
+  }
   const { sqlite3, pool } = await start();
   // Nothing read or written after the removal would be true of the learner's progress.
   if (removed) throw storageRemovedError();
   switch (msg.op) {
     case 'exists':
       return stored(sqlite3, pool);
-    case 'importBank': {
-      if (!pool) {
-        inMemory = deserialized(sqlite3, msg.bytes, true);
-        checking = Promise.resolve().then(() => checkHere(sqlite3, msg.bytes));
-        checking.catch(() => undefined);
-        return undefined;
-      }
-      const beside = checkBeside(sqlite3, msg.bytes);
-      // Marked before the file appears, so a start cut off before the check's answer copies again.
-      new pool.OpfsSAHPoolDb(UNCHECKED).close();
-      // The pool names the file only after every byte is written, so a cut-off import leaves no file.
-      await pool.importDb(FILE, await beside.bytes);
-      const problems = beside.problems;
-      checking = new Promise((resolve) => setTimeout(resolve, 0)).then(problems);
-      checking.catch(() => undefined);
-      return undefined;
+    case 'importBank':
+      return storeFirstCopy(sqlite3, pool, msg.bytes);
+    case 'importBankAsset': {
+      const d = downloadBank(msg.url);
+      download = undefined;
+      const progress = (fraction: number | null) => self.postMessage({ id: msg.id, progress: fraction });
+      d.tell = progress;
+      if (d.fraction !== 0) progress(d.fraction);
+      const bytes = asStoredBank(await d.bytes);
+      const problems = checkBankBytes(bytes);
+      if (errorsOf(problems).length === 0) await storeFirstCopy(sqlite3, pool, bytes);
+      return problems;
     }
     case 'bankChecked': {
       if (!checking) throw new Error('no copy of the bank is being checked');

@@ -9,11 +9,15 @@ import {
   EXAM_FIELDS,
   PREFERENCE_KEYS,
   QUESTION_FIELDS,
+  REVIEW_FIELDS,
+  ANSWER_LOG_FIELDS,
   backupFileName,
   isAnsweredRow,
   type BackupFile,
   type DailyRow,
   type ExamRow,
+  type ReviewRow,
+  type AnswerLogRow,
   type ProgressSummary,
 } from './backupFormat';
 import { bankIdentity } from './bankIdentity';
@@ -26,17 +30,21 @@ interface DeviceProgress {
   questions: Row[];
   daily: Row[];
   exams: Row[];
+  review: Row[];
+  log: Row[];
 }
 
 async function readDevice(db: LocalDatabase): Promise<DeviceProgress> {
   // Only what the file and the bank's identity need, not the question texts.
   const columns = [...QUESTION_FIELDS, 'answers'].map(ident).join(', ');
-  const [questions, daily, exams] = await Promise.all([
+  const [questions, daily, exams, review, log] = await Promise.all([
     db.select(`SELECT ${columns} FROM question`),
     db.query('todayQuestion'),
     db.query('examRecord'),
+    db.query('reviewSchedule'),
+    db.query('answerLog'),
   ]);
-  return { questions, daily, exams };
+  return { questions, daily, exams, review, log };
 }
 
 function summaryOfDevice(d: DeviceProgress): ProgressSummary {
@@ -63,6 +71,8 @@ export async function createBackup(
     questions: device.questions.map((q) => QUESTION_FIELDS.map((f) => q[f] ?? null)),
     todayQuestion: device.daily.map((r) => pick(r, DAILY_FIELDS)),
     examRecord: device.exams.map((r) => pick(r, EXAM_FIELDS)),
+    reviewSchedule: device.review.map((r) => pick(r, REVIEW_FIELDS)),
+    answerLog: device.log.map((r) => pick(r, ANSWER_LOG_FIELDS)),
     preferences: Object.fromEntries(
       PREFERENCE_KEYS.map((k) => [k, SharedPreferencesUtil.getString(k) ?? null]),
     ) as BackupFile['preferences'],
@@ -123,9 +133,9 @@ export function restoreStatements(backup: BackupFile): Statement[] {
   const progress = progressColumnNames;
   const cleared = progress.map((c) => `"${c}" = NULL`).join(', ');
   const set = progress.map((c) => `"${c}" = b."${c}"`).join(', ');
-  const insert = (table: string, fields: readonly string[], rows: unknown[]): Statement => ({
+  const insert = (table: string, fields: readonly string[], rows: unknown[], where = ''): Statement => ({
     sql: `INSERT INTO ${table} (${fields.map((f) => `"${f}"`).join(', ')})
-      SELECT ${jsonColumns(fields, (f) => `value ->> '$.${f}'`)} FROM json_each(?)`,
+      SELECT ${jsonColumns(fields, (f) => `value ->> '$.${f}'`)} FROM json_each(?)${where}`,
     params: [JSON.stringify(rows)],
   });
   return [
@@ -144,6 +154,16 @@ export function restoreStatements(backup: BackupFile): Statement[] {
     insert('todayQuestion', DAILY_FIELDS, backup.todayQuestion as DailyRow[]),
     { sql: 'DELETE FROM examRecord' },
     insert('examRecord', EXAM_FIELDS, backup.examRecord as ExamRow[]),
+    { sql: 'DELETE FROM reviewSchedule' },
+    // Only questions of this bank: Home counts the schedule without looking each one up.
+    insert(
+      'reviewSchedule',
+      REVIEW_FIELDS,
+      backup.reviewSchedule as ReviewRow[],
+      " WHERE value ->> '$.qid' IN (SELECT id FROM question)",
+    ),
+    { sql: 'DELETE FROM answerLog' },
+    insert('answerLog', ANSWER_LOG_FIELDS, backup.answerLog as AnswerLogRow[]),
   ];
 }
 

@@ -6,6 +6,9 @@ import {
   EXAM_FIELDS,
   PREFERENCE_KEYS,
   QUESTION_FIELDS,
+  READABLE_VERSIONS,
+  REVIEW_FIELDS,
+  ANSWER_LOG_FIELDS,
   type BackupFile,
 } from './backupFormat';
 
@@ -79,6 +82,27 @@ const examRules: Record<(typeof EXAM_FIELDS)[number], Rule> = {
   categoryID: orNull(int),
 };
 
+const real: Rule = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+const reviewRules: Record<(typeof REVIEW_FIELDS)[number], Rule> = {
+  qid: (v) => typeof v === 'string' && v !== '',
+  due: day,
+  lastReview: day,
+  stability: real,
+  difficulty: real,
+  scheduledDays: nonNegative,
+  reps: nonNegative,
+  lapses: nonNegative,
+  state: oneOf(0, 1, 2, 3),
+};
+
+const answerLogRules: Record<(typeof ANSWER_LOG_FIELDS)[number], Rule> = {
+  id: positive,
+  day,
+  qid: text,
+  isRight: flag,
+};
+
 const preferenceRules: Record<(typeof PREFERENCE_KEYS)[number], Rule> = {
   seen: orNull(oneOf('true', 'false')),
   qev_date: orNull((v) => v === '' || calendarDate(v)),
@@ -102,6 +126,7 @@ function checkRecords(
   list: unknown,
   name: string,
   rules: Record<string, Rule>,
+  key = 'id',
 ): asserts list is Record<string, unknown>[] {
   check(Array.isArray(list), name);
   const ids = new Set<unknown>();
@@ -110,8 +135,8 @@ function checkRecords(
     for (const [field, rule] of Object.entries(rules)) {
       check(rule((row as Record<string, unknown>)[field]), `${name}[${i}].${field}`);
     }
-    const id = (row as Record<string, unknown>)['id'];
-    check(!ids.has(id), `${name}[${i}].id`);
+    const id = (row as Record<string, unknown>)[key];
+    check(!ids.has(id), `${name}[${i}].${key}`);
     ids.add(id);
   });
 }
@@ -133,7 +158,13 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
   // "1" as text is not version 1: the file was changed by hand or by a tool, so it is damaged.
   if (!int(version)) return { refused: 'qev_backup4.6', values: { place: 'version' } };
   if ((version as number) > BACKUP_VERSION) return { refused: 'qev_backup4.4' };
-  if (version !== BACKUP_VERSION) return { refused: 'qev_backup4.5', values: { version: String(version) } };
+  if (!(READABLE_VERSIONS as readonly unknown[]).includes(version))
+    return { refused: 'qev_backup4.5', values: { version: String(version) } };
+  // A file from before the review schedule and the answer log restores with both empty.
+  if (version === 1) {
+    data['reviewSchedule'] = [];
+    data['answerLog'] = [];
+  }
   try {
     check(typeof data['savedAt'] === 'string' && !Number.isNaN(Date.parse(data['savedAt'])), 'savedAt');
     const bank = data['bank'];
@@ -162,6 +193,8 @@ export function readBackup(textOfFile: string): BackupFile | Refusal {
     });
     checkRecords(data['todayQuestion'], 'todayQuestion', dailyRules);
     checkRecords(data['examRecord'], 'examRecord', examRules);
+    checkRecords(data['reviewSchedule'], 'reviewSchedule', reviewRules, 'qid');
+    checkRecords(data['answerLog'], 'answerLog', answerLogRules);
     const prefs = data['preferences'];
     check(isObject(prefs), 'preferences');
     for (const key of PREFERENCE_KEYS) {

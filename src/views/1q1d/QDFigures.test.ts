@@ -237,3 +237,38 @@ describe("Today's Question", () => {
     expect(card.mutableSelectIndexs).toBe('0,1,0,0');
   });
 });
+
+describe.each([
+  { wrote: 'Europe/Berlin', reads: 'America/New_York' },
+  { wrote: 'America/New_York', reads: 'Europe/Berlin' },
+  { wrote: 'Asia/Tokyo', reads: 'Europe/London' },
+])('days written in $wrote, read in $reads', ({ wrote, reads }) => {
+  it('keep their dates: the month figures, the cards and the day already answered', async () => {
+    setUp(wrote, [2026, 3, 7, 9, 0, 0]);
+    const db = await openPreparedDatabase();
+    await insertDailyRows(db, [
+      { qid: 'q1', day: new Date(2026, 1, 28), isRight: 1 },
+      { qid: 'q2', day: new Date(2026, 2, 1), isRight: 1 },
+      { qid: 'q3', day: new Date(2026, 2, 7), isRight: 0 },
+      { qid: 'q4', day: new Date(2026, 2, 31), isRight: 1 },
+      { qid: 'q5', day: new Date(2026, 3, 1), isRight: 0 },
+    ]);
+    process.env.TZ = reads;
+    vi.setSystemTime(localDate([2026, 3, 7, 20, 0, 0]));
+    const page = await loaded();
+    expect([page.answeredCount.value, page.correctCount.value]).toEqual([2 + 1, 2]);
+    expect(page.specialDays.value.map((d) => d.getTime())).toEqual(
+      [new Date(2026, 2, 1), new Date(2026, 2, 7), new Date(2026, 2, 31)].map(dayStamp),
+    );
+    const f = MyFactory.instance;
+    expect(page.pastQuestionList.value.map((q) => [q.id, f.stampDayText(q.practiceDate)])).toEqual([
+      ['q4', '2026-03-31'],
+      ['q3', '2026-03-07'],
+      ['q2', '2026-03-01'],
+    ]);
+    // Today was answered already: its question opens again rather than a new draw.
+    void page.todayQuestionClickAction();
+    await vi.waitFor(() => expect(navigation.stack).toHaveLength(2));
+    expect((navigation.top!.args['questionList'] as { id: string }[]).map((q) => q.id)).toEqual(['q3']);
+  });
+});

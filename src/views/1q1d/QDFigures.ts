@@ -85,7 +85,7 @@ export class QDFigures {
     const days: Date[] = [];
     let correct = 0;
     for (const rec of records) {
-      days.push(f.formatTimestamp(rec.finishDate));
+      days.push(f.dayOfStamp(rec.finishDate));
       if (rec.isRight === 1) correct++;
     }
     this.monthRecords.value = records;
@@ -126,7 +126,7 @@ export class QDFigures {
   private async todayList(): Promise<QEV_QuestionModel[]> {
     const f = MyFactory.instance;
     const today = f.formatDateTime(new Date(), 'yyyy-MM-dd');
-    const todayRecord = this.monthRecords.value.find((rec) => f.timestampToString(rec.finishDate) === today);
+    const todayRecord = this.monthRecords.value.find((rec) => f.stampDayText(rec.finishDate) === today);
     console.log('isFinished : ' + (todayRecord !== undefined));
     const db = LocalDatabase.instance;
     const todayQuestion = todayRecord && (await questionById(db, todayRecord.qid));

@@ -15,6 +15,7 @@ import { EarlyRead } from '../../tools/earlyRead';
 import { navigation, TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
+import { nextReviewAfterToday, reviewDueToday, reviewSet } from './reviewSet';
 
 /** Workspace items, in the order Home lists them. */
 export const workSpace = {
@@ -22,6 +23,7 @@ export const workSpace = {
   timedTest: 1,
   wrongTest: 2,
   collectionTest: 3,
+  reviewDue: 4,
 } as const;
 
 const QUICK_QUIZ_SIZE = 10;
@@ -71,6 +73,8 @@ export class HomeFigures {
   readonly allQuestionCount = ref(0);
   readonly wrongCount = ref(0);
   readonly collectCount = ref(0);
+  /** Questions due for review today or earlier. */
+  readonly reviewCount = ref(0);
   /** False until the first read is in: a first copy of a large bank takes seconds, and zeros would say "No questions". */
   readonly figuresRead = ref(false);
   /** The timed challenge sheet is showing. */
@@ -93,7 +97,8 @@ export class HomeFigures {
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
     // One read gives every figure, so overlapping refreshes never mix.
-    const c = await bankCounts(db);
+    const [c, review] = await Promise.all([bankCounts(db), reviewDueToday(db)]);
+    this.reviewCount.value = review;
     this.allQuestionCount.value = c.all;
     this.wrongCount.value = c.wrong;
     this.collectCount.value = c.flagged;
@@ -112,6 +117,8 @@ export class HomeFigures {
       this.earlyList.begin('wrong', wrongSet);
     else if (type === workSpace.collectionTest && this.collectCount.value !== 0)
       this.earlyList.begin('flagged', flaggedSet);
+    else if (type === workSpace.reviewDue && this.reviewCount.value !== 0)
+      this.earlyList.begin('review', () => reviewSet());
   }
 
   /** The one session list a press began reading, for the tap that follows it. */
@@ -149,6 +156,14 @@ export class HomeFigures {
           this.open(entranceType.entranceCollection, list, 'qev_home3.4', timeLimits.untimed);
         } else {
           void navigation.push('Empty', { isWrongSet: false });
+        }
+        break;
+      case workSpace.reviewDue:
+        if (this.reviewCount.value !== 0) {
+          const list = await this.earlyList.take('review', () => reviewSet());
+          this.open(entranceType.entranceReview, list, 'qev_home3.6', timeLimits.untimed);
+        } else {
+          void navigation.push('Empty', { isWrongSet: false, reviewNext: await nextReviewAfterToday() });
         }
         break;
       default:

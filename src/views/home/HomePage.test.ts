@@ -28,7 +28,7 @@ describe('Home page', () => {
     const wrapper = mount(Home, { global: { plugins } });
     // Drawn at once, before the read completes: no figure yet, rather than zeros and "No questions".
     expect(wrapper.get('[data-figure="practice"]').text()).toBe('–');
-    expect(wrapper.findAll('.subtitle').map((s) => s.text())).toEqual(['–', '–', '–', '–']);
+    expect(wrapper.findAll('.subtitle').map((s) => s.text())).toEqual(['–', '–', '–', '–', '–']);
     expect(wrapper.findAll('section').map((s) => s.attributes('aria-busy'))).toEqual(['true', 'true']);
     await vi.waitFor(() => expect(wrapper.get('[data-figure="practice"]').text()).toBe('13%'));
     expect(wrapper.findAll('section').map((s) => s.attributes('aria-busy'))).toEqual(['false', 'false']);
@@ -45,6 +45,7 @@ describe('Home page', () => {
       ['Timed test', '8 Questions'],
       ['Wrong question test', '1 Question'],
       ['Flagged Questions', 'No questions'],
+      ['Review due', 'No questions'],
     ]);
 
     await wrapper.get('[data-workspace="3"]').trigger('click');

@@ -126,8 +126,10 @@ describe('Practice figures', () => {
   it('a question answered only outside its topic (-1) is where Continue starts', async () => {
     await setPractised(db, ['t0', 't2']);
     await setPractised(db, ['t1'], -1);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const args = await continueOn(await loaded(), 0);
     expect(args.currentIndex.value).toBe(1);
+    vi.restoreAllMocks();
   });
 
   it('refreshes whenever the session goes back to it, however it was left; not once the stack is cleared', async () => {

@@ -1,43 +1,40 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
-import { questionsByRowid, topicCounts, topicMarks } from '../../databaseManager/questionReads';
+import { questionsByRowid, topicCounts, topicRun } from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
-import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { EarlyRead } from '../../tools/earlyRead';
 import { TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
-import { QuestionSource } from '../questionAnswer/questionSource';
-
-/**
- * Where Continue starts: at the topic's first question not practised yet, wherever the practised
- * ones lie. A topic practised to its end starts over.
- */
-export function resumeIndex(topic: QEV_TopicModel): number {
-  const next = topic.questionList.findIndex((q) => !(q.practiceDate > 0));
-  return next < 0 ? 0 : next;
-}
+import { QuestionSource, unanswered } from '../questionAnswer/questionSource';
 
 /** Every question of the topic practised: Continue is a new run, answerable from the first one. */
 export function isFullyPractised(topic: QEV_TopicModel): boolean {
-  return topic.questionList.length > 0 && topic.finishNum >= topic.questionList.length;
+  return topic.questionNum > 0 && topic.finishNum >= topic.questionNum;
+}
+
+/** A topic's questions as Continue opens them, and the question it starts at. */
+interface TopicSession {
+  read: QEV_TopicModel;
+  source: QuestionSource;
+  resume: number;
 }
 
 /**
- * Read now, the page holds only counts: each question's marks, and its rows as the session goes,
- * beginning with the one Continue starts at.
+ * Read now, the page holds only counts: the topic's run and each question's marks from SQL, and
+ * its rows as the session goes, beginning with the one Continue starts at. A topic practised to
+ * its end opens on clean copies, none answered yet.
  */
-async function readTopic(topic: QEV_TopicModel): Promise<{ read: QEV_TopicModel; source: QuestionSource }> {
+async function readTopic(topic: QEV_TopicModel): Promise<TopicSession> {
   const db = LocalDatabase.instance;
-  const { rowids, marks } = await topicMarks(db, topic.id);
-  const read = new QEV_TopicModel({
-    ...topic,
-    questionList: marks,
-    finishNum: marks.filter((q) => q.practiceDate > 0).length,
-    questionNum: marks.length,
-  });
-  const source = QuestionSource.byRow(rowids, (r) => questionsByRowid(db, r), marks);
-  return { read, source: source.readingFrom(resumeIndex(read)) };
+  const run = await topicRun(db, topic.id);
+  const read = new QEV_TopicModel({ ...topic, finishNum: run.practised, questionNum: run.questions });
+  const f = MyFactory.instance;
+  const clean = (q: QEV_QuestionModel) => f.cleanQuestionArr([q])[0]!;
+  const stored = QuestionSource.byRow(run.rowids, (r) => questionsByRowid(db, r), run.marks);
+  const source = isFullyPractised(read) ? stored.map(clean, unanswered) : stored;
+  return { read, source: source.readingFrom(run.resume), resume: run.resume };
 }
 
 /** The practice-by-topic page's figures and actions; the view only draws them. */
@@ -70,7 +67,7 @@ export class PracticeFigures {
   /** The last Continue, which reads its topic first; a tap after it waits for it. */
   private readonly taps = new TapsInTurn();
 
-  private readonly earlyTopic = new EarlyRead<{ read: QEV_TopicModel; source: QuestionSource }>();
+  private readonly earlyTopic = new EarlyRead<TopicSession>();
 
   /**
    * The finger went down on a row's Continue, once the topics are read: its topic starts reading,
@@ -89,8 +86,8 @@ export class PracticeFigures {
         void this.continueClickAction(topic);
         return;
       }
-      const { read, source } = await this.earlyTopic.take(String(topic.id), () => readTopic(topic));
-      void this.continueClickAction(read, source);
+      const { read, source, resume } = await this.earlyTopic.take(String(topic.id), () => readTopic(topic));
+      void this.continueClickAction(read, source, resume);
     });
   }
 
@@ -123,18 +120,14 @@ export class PracticeFigures {
     triggerRef(this.topicList);
   }
 
-  /** `source`, when given, holds the topic's questions (its questionList then holds their marks). */
-  async continueClickAction(topic: QEV_TopicModel, source?: QuestionSource): Promise<void> {
-    const fresh = isFullyPractised(topic);
-    const currentIndex = ref(resumeIndex(topic));
-    console.log('continueClickAction : ' + topic.questionList.length);
-    const f = MyFactory.instance;
-    const clean = (q: QEV_QuestionModel) => f.cleanQuestionArr([q])[0]!;
-    const all = source ?? topic.questionList;
+  /** `source`, when given, holds the topic's questions as the session takes them, from `resume`. */
+  async continueClickAction(topic: QEV_TopicModel, source?: QuestionSource, resume = 0): Promise<void> {
+    const currentIndex = ref(source ? resume : 0);
+    console.log('continueClickAction : ' + topic.questionNum);
     const back = await openQuestionAnswer({
       currentIndex,
       entrance: entranceType.entrancePractice,
-      questionList: fresh ? (source ? source.map(clean) : f.cleanQuestionArr(topic.questionList)) : all,
+      questionList: source ?? topic.questionList,
       topicName: topic.topicName,
       timeLimit: timeLimits.practice,
     });

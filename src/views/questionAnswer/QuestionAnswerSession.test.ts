@@ -604,6 +604,7 @@ describe('finishing', () => {
     expect(order).toEqual([
       // A day of practice by topic stays on the row.
       'UPDATE question SET "mutableSelectIndexs" = ?, "practiceDate" = CASE WHEN "practiceDate" > 0 THEN "practiceDate" ELSE ? END, "mistake" = ? WHERE id = ?',
+      'INSERT INTO answerLog',
       'INSERT INTO "todayQuestion"',
       'route /1q1d',
     ]);
@@ -636,6 +637,32 @@ describe('finishing', () => {
     await vi.waitFor(() =>
       expect(third.nav.stack.map((e) => [e.name, e.args])).toEqual([['MyStackPage', { initialIndex: 1 }]]),
     );
+  });
+
+  it("a day's row written under another time zone still counts for that day", async () => {
+    const savedTz = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Berlin';
+      const { db, list } = await bank(plain(2));
+      const first = open([list[0]!], entranceType.entranceTodayQuestion, {
+        now: () => new Date(2025, 2, 14, 10, 0),
+      });
+      first.s.answerClick(pos(first.s, true));
+      await vi.waitFor(async () => expect(await db.query('todayQuestion')).toHaveLength(1));
+      // The same 14 March in New York, though already the 15th in Berlin.
+      process.env.TZ = 'America/New_York';
+      const second = open([list[1]!], entranceType.entranceTodayQuestion, {
+        now: () => new Date(2025, 2, 14, 20, 0),
+      });
+      second.s.answerClick(pos(second.s, false));
+      second.s.nextAction();
+      // It leaves once the answer's writes are issued; a read after them sees them all.
+      await vi.waitFor(() => expect(second.nav.stack.map((e) => e.name)).toEqual(['MyStackPage']));
+      expect((await rowOf(db, 'q2'))['mistake']).toBe(1);
+      expect(await db.query('todayQuestion')).toHaveLength(1);
+    } finally {
+      process.env.TZ = savedTz;
+    }
   });
 
   it("the daily question opened before midnight and answered after it is that first day's", async () => {

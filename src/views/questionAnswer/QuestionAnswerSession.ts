@@ -2,7 +2,7 @@ import { markRaw, ref, shallowRef, type Ref } from 'vue';
 import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
-import { MyFactory, type StateEntry } from '../../factory/MyFactory';
+import { MyFactory, STAMP_DRIFT_MS, type StateEntry } from '../../factory/MyFactory';
 import { NavigatorState, OptionState, type NavigatorEntry } from '../../model/states';
 import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
@@ -10,9 +10,10 @@ import { decodeOptions } from '../../model/optionCoding';
 import { navigation as appNavigation, type NamedRoute, type NavigationService } from '../../tools/navigation';
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
-import { QuestionSource } from './questionSource';
+import { QuestionSource, unanswered, type SessionMark } from './questionSource';
 import { resultCounts, type ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
+import { writeAnswer } from './reviewWrites';
 
 export type TimeOutChoice = 'submit' | 'leave' | 'continue';
 
@@ -58,6 +59,8 @@ const leaveRoutes: Record<entranceType, NamedRoute> = {
   [entranceType.entrancePractice]: '/practice',
   [entranceType.entranceExam]: '/test',
   [entranceType.entranceTodayQuestion]: '/1q1d',
+  [entranceType.entranceReview]: '/home',
+  [entranceType.entranceBuiltTest]: '/practice',
 };
 
 /** Each navigator chip takes 48 px (40 wide, 8 gap); this offset centres chip `index`. */
@@ -225,7 +228,7 @@ export class QuestionAnswerSession {
       // A list read as it goes holds copies answered nowhere yet, or gives the marks to count.
       const whole = list.whole() ?? [];
       for (const q of whole) {
-        const answered = this.isExam ? q.examDate > 0 : q.practiceDate > 0;
+        const answered = this.isExam ? (q.examDate ?? 0) > 0 : q.practiceDate > 0;
         if (!answered) continue;
         if ((this.isExam ? q.examMistake : q.mistake) === 1) wrong++;
         else right++;
@@ -253,7 +256,7 @@ export class QuestionAnswerSession {
     );
   }
 
-  private buildMenu(list: readonly QEV_QuestionModel[]): NavigatorEntry[] {
+  private buildMenu(list: readonly SessionMark[]): NavigatorEntry[] {
     const ci = this.currentIndex.value;
     const { Start, NotAnswered, Right, Wrong } = NavigatorState;
     return list.map((q, k) => {
@@ -478,18 +481,18 @@ export class QuestionAnswerSession {
     const values = answerValues(this.entrance, picks, isRight, stamp);
     const kept = keptByAnswer(this.entrance);
     if (this.entrance !== entranceType.entranceTodayQuestion) {
-      await db.update(values, [q.id], kept);
+      await writeAnswer(db, this.entrance, q.id, values, isRight, stamp, kept);
       return;
     }
     // The day is every stamp from its local midnight to the next one (a day is 23 to 25 hours).
     const f = MyFactory.instance;
     const next = f.formatDateTime(new Date(stamp + 36 * 60 * 60 * 1000), 'yyyy-MM-dd');
     const tomorrow = f.getTimestampFromDateString(next, 'yyyy-MM-dd');
-    await db.transaction([
-      LocalDatabase.updateStatement(values, q.id, kept),
+    await writeAnswer(db, this.entrance, q.id, values, isRight, stamp, kept, [
+      // A day stored in another time zone lies up to half a day off this zone's midnight.
       LocalDatabase.insertStatement('todayQuestion', todayRow(q, picks, isRight, stamp), {
         sql: 'SELECT 1 FROM todayQuestion WHERE finishDate >= ? AND finishDate < ?',
-        params: [stamp, tomorrow],
+        params: [stamp - STAMP_DRIFT_MS, tomorrow - STAMP_DRIFT_MS],
       }),
     ]);
   }
@@ -540,8 +543,10 @@ export class QuestionAnswerSession {
   tryAgain(): void {
     this.examRecorded = false;
     this.questionList = markRaw(
-      this.questionList.map((q) =>
-        q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
+      this.questionList.map(
+        (q) =>
+          q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
+        unanswered,
       ),
     );
     this.currentIndex.value = 0;

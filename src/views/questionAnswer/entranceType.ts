@@ -13,6 +13,10 @@ export enum entranceType {
   entrancePractice = 'entrancePractice',
   entranceExam = 'entranceExam',
   entranceTodayQuestion = 'entranceTodayQuestion',
+  /** The questions due in the review schedule. */
+  entranceReview = 'entranceReview',
+  /** A test the learner built on the Practice tab. */
+  entranceBuiltTest = 'entranceBuiltTest',
 }
 
 /** The time limits openers pass, in seconds. */

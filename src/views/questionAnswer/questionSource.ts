@@ -1,4 +1,11 @@
+import type { QuestionMark } from '../../databaseManager/questionReads';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
+
+/** What a session counts and marks its navigator by: a record, or a topic's practice marks. */
+export type SessionMark = QuestionMark & { examDate?: number; examMistake?: number };
+
+/** A question's marks once it is answered nowhere. */
+export const unanswered = (): QuestionMark => ({ practiceDate: 0, mistake: 0 });
 
 /** Reads the questions of these row numbers, in the order given. */
 export type ReadQuestions = (rowids: readonly number[]) => Promise<QEV_QuestionModel[]>;
@@ -11,7 +18,7 @@ const READ_AHEAD = 8;
  * whole bank, the wrong and flagged sets, a topic) is held as row numbers, and each question is
  * read when the session comes near it, a few ahead, so starting costs the same at any bank size.
  * Such a list holds copies answered nowhere yet (clean or wrong-answer copies), or comes with each
- * question's marks: records holding only practiceDate and mistake, for its counts and navigator.
+ * question's practice marks, for its counts and navigator.
  */
 export class QuestionSource {
   private readonly inFlight = new Map<number, Promise<void>>();
@@ -20,7 +27,7 @@ export class QuestionSource {
     private readonly records: (QEV_QuestionModel | undefined)[],
     private readonly rowids?: readonly number[],
     private readonly read?: ReadQuestions,
-    private readonly marks?: readonly QEV_QuestionModel[],
+    private readonly marks?: readonly QuestionMark[],
   ) {}
 
   static from(list: QEV_QuestionModel[] | QuestionSource): QuestionSource {
@@ -30,7 +37,7 @@ export class QuestionSource {
   static byRow(
     rowids: readonly number[],
     read: ReadQuestions,
-    marks?: readonly QEV_QuestionModel[],
+    marks?: readonly QuestionMark[],
   ): QuestionSource {
     return new QuestionSource(new Array<QEV_QuestionModel | undefined>(rowids.length), rowids, read, marks);
   }
@@ -45,7 +52,7 @@ export class QuestionSource {
   }
 
   /** Every question, for a list held whole; the marks, or nothing, for a list read as reached. */
-  whole(): readonly QEV_QuestionModel[] | undefined {
+  whole(): readonly SessionMark[] | undefined {
     return this.rowids ? this.marks : (this.records as QEV_QuestionModel[]);
   }
 
@@ -94,8 +101,11 @@ export class QuestionSource {
     return work;
   }
 
-  /** The same questions through `copy`, read or not (the marks too). */
-  map(copy: (q: QEV_QuestionModel) => QEV_QuestionModel): QuestionSource {
+  /** The same questions through `copy`, read or not; the marks through `copyMark`. */
+  map(
+    copy: (q: QEV_QuestionModel) => QEV_QuestionModel,
+    copyMark: (m: QuestionMark) => QuestionMark = (m) => m,
+  ): QuestionSource {
     const records = this.records.map((q) => (q ? copy(q) : undefined));
     if (!this.rowids) return new QuestionSource(records);
     const read = this.read!;
@@ -103,7 +113,7 @@ export class QuestionSource {
       records,
       this.rowids,
       async (rowids) => (await read(rowids)).map(copy),
-      this.marks?.map(copy),
+      this.marks?.map(copyMark),
     );
   }
 }

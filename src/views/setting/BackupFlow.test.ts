@@ -224,7 +224,7 @@ describe('files that are refused', () => {
     ['JSON of something else', () => '{"questions": []}', 'The file is not a QEV VOSK backup.'],
     [
       'a newer version',
-      (t) => edited(t, (f) => (f.version = 2)),
+      (t) => edited(t, (f) => (f.version = 3)),
       'This backup was saved by a newer version of the app. Update QEV VOSK, then restore it.',
     ],
     [

@@ -320,7 +320,7 @@ describe('reset', () => {
     expect(page.toast.value).toBe('');
     await confirmed;
     expect(tr(page.toast.value as TextKey)).toBe(
-      'Practice reset: all answers are cleared. Flagged questions, exam results and the daily question record are kept.',
+      'Practice reset: all answers are cleared. Flagged questions, exam results, the daily question record and the review schedule are kept.',
     );
     const [questions = [], daily, exams] = await Promise.all(
       ['question', 'todayQuestion', 'examRecord'].map((t) => db.query(t)),

@@ -100,6 +100,25 @@ describe('Test figures', () => {
     await Promise.all([page.pageRefresh(), page.pageRefresh()]);
     expect(figures(page)).toMatchObject({ failedPassed: [0, 1], count: 1 });
   });
+
+  it('dates an exam by its own day after a move to a time zone behind', async () => {
+    const savedTz = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Berlin';
+      void db.insert('examRecord', {
+        rate: 0.8,
+        examDate: new Date(2026, 2, 5).getTime(),
+        passCount: 0,
+        failCount: 0,
+        categoryID: 40,
+      });
+      process.env.TZ = 'America/New_York';
+      const page = await refreshedWith([]);
+      expect(figures(page).best).toEqual([80, '2026-03-05']);
+    } finally {
+      process.env.TZ = savedTz;
+    }
+  });
 });
 
 describe('exam draw', () => {

@@ -63,9 +63,9 @@ export class TestFigures {
     this.testCount.value = count;
     this.passRate.value = count === 0 ? '0' : String(roundHalfAwayFromZero((passed / count) * 100));
     this.bestScore.value = best ? roundHalfAwayFromZero(best.rate * 100) : 0;
-    this.bestScoreDate.value = best ? factory.timestampToString(best.examDate) : '';
+    this.bestScoreDate.value = best ? factory.stampDayText(best.examDate) : '';
     this.lastScore.value = last ? roundHalfAwayFromZero(last.rate * 100) : 0;
-    this.lastScoreDate.value = last ? factory.timestampToString(last.examDate) : '';
+    this.lastScoreDate.value = last ? factory.stampDayText(last.examDate) : '';
   }
 
   private readonly earlyDraw = new EarlyRead<QEV_QuestionModel[]>();
