@@ -119,10 +119,12 @@ test('the picker wheels and the slider show where focus is', async ({ page }) =>
     const s = getComputedStyle(el);
     return `${s.outlineStyle} ${s.outlineWidth}`;
   };
-  await workspaceItem(page, 'Timed test').click();
+  // Opened from the keyboard, the sheet puts focus on its slider, drawn as keyboard focus.
+  await workspaceItem(page, 'Timed test').focus();
+  await page.keyboard.press('Enter');
   const slider = page.getByRole('slider', { name: 'Timed Challenges' });
-  await tabTo(page, slider);
-  expect(await slider.evaluate(outline)).toBe('solid 2px');
+  await expect(slider).toBeFocused();
+  await expect.poll(() => slider.evaluate(outline)).toBe('solid 2px');
   await page.keyboard.press('Escape');
 
   await page.getByRole('tab', { name: 'Setting' }).click();
