@@ -1,6 +1,49 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 
+/**
+ * The layers of src/, lowest first: a folder imports only from folders listed before it (and
+ * testing/). Tests may drive a layer from above. Only platform/ reaches Capacitor and the SQLite
+ * engine.
+ */
+const layers = [
+  ['model', 'schema'],
+  ['platform'],
+  ['config', 'factory'],
+  ['databaseManager'],
+  ['tools'],
+  ['components'],
+  ['views'],
+  ['other'],
+];
+const platformOnly = {
+  regex: '^@(capacitor|capacitor-community|sqlite\\.org)/',
+  message: 'Platform calls sit behind src/platform/.',
+};
+const layerRules = layers.flatMap((group, i) =>
+  group.map((folder) => ({
+    files: [`src/${folder}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...layers
+              .slice(i + 1)
+              .flat()
+              .map((higher) => ({
+                regex: `^(\\.\\./)+${higher}(/|$)`,
+                message: `${folder}/ sits below ${higher}/: move what both need down a layer.`,
+              })),
+            ...(folder === 'platform' ? [] : [platformOnly]),
+          ],
+        },
+      ],
+    },
+  })),
+);
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -26,13 +69,13 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/no-deprecated-slot-attribute': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/naming-convention': 'off',
-      camelcase: 'off',
       // createApp is not a component definition.
       'vue/one-component-per-file': 'off',
     },
   },
+  {
+    files: ['src/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly] }] },
+  },
+  ...layerRules,
 );

@@ -9,12 +9,7 @@ import { main } from './cli';
 import { countErrors, formatProblem } from './problems';
 import { bankBytes, MALFORMED_BANKS, malformedBank } from './fixtures/malformedBanks';
 import { generateBank } from '../bench/generateBank';
-import {
-  bankTableRules,
-  runRulesSync,
-  sampleBankSql,
-  TRIMMED_CODE_POINTS,
-} from '../src/databaseManager/bankRules';
+import { bankTableRules, runRulesSync, sampleBankSql, TRIMMED_CODE_POINTS } from '../src/schema/bankRules';
 
 const tmp = mkdtempSync(join(tmpdir(), 'bank-check-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));

@@ -7,10 +7,10 @@ import {
   checkBankBytes,
   runRulesSync,
   type BankProblem,
-} from '../src/databaseManager/bankRules';
+} from '../src/schema/bankRules';
 import type { Problem } from './problems';
 
-export { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS } from '../src/databaseManager/schema';
+export { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS } from '../src/schema/schema';
 
 /**
  * Checks a bank file with the rules the app applies to its first copy, on the same bytes the app

@@ -5,7 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { appendAll } from '../src/databaseManager/bankRules';
+import { appendAll } from '../src/schema/bankRules';
 import { checkBankFile } from './check';
 import { compileBank } from './compile';
 import { formatFigures, topicFigures } from './figures';

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { appendAll } from '../src/databaseManager/bankRules';
+import { appendAll } from '../src/schema/bankRules';
 import { checkBankFile } from './check';
 import { countErrors, type Problem } from './problems';
 import { loadSources, type SourceFile, type SourceQuestion, type SourceTopic } from './sources';

@@ -21,8 +21,15 @@ import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import { generateBank } from './generateBank';
 import { measureBackup, type BackupTimings } from './backup';
-import { USED_START_MS, measureAppStart, measureRawStart, type StartTimings } from './starts';
+import {
+  USED_START_MS,
+  measureAppStart,
+  measureRawStart,
+  type StartResult,
+  type StartTimings,
+} from './starts';
 import { measurePages, spread, tabNames, type PageTimings, type Spread } from './pages';
+import { writeReadmeTable } from './readmeTable';
 import { measureFirstVisit, type FirstVisit } from './firstVisit';
 import { measureLighthouse, type LighthouseScores } from './lighthouse';
 import { startStaticServer } from './staticServer';
@@ -59,25 +66,6 @@ window.qevBenchSql = (sql, params) => __qevBenchPlatform().sqlite.query(sql, par
       );
     },
   };
-}
-
-interface StartResult {
-  questions: number;
-  cpu: number;
-  /** Main-thread busy time until painted, app and raw page (workers run at full speed). */
-  appColdMain: Spread;
-  rawColdMain: Spread;
-  appWarmMain: Spread;
-  rawWarmMain: Spread;
-  appCold: Spread;
-  rawCold: Spread;
-  coldRatio: number;
-  appWarmCut: Spread;
-  rawWarmCut: Spread;
-  warmCutRatio: number;
-  appWarm: Spread;
-  rawWarm: Spread;
-  warmRatio: number;
 }
 
 async function serve(outDir: string, configFile: string, port: number): Promise<PreviewServer> {
@@ -245,6 +233,7 @@ async function main() {
     raw.httpServer.close();
   }
   if (!startsOnly && !visitOnly) reportBackup(await measureBackups());
+  await writeReadmeTable();
 }
 
 const backupSizes = (process.env.BENCH_BACKUP_SIZES ?? '1000,10000').split(',').map(Number);

@@ -3,6 +3,7 @@
  * navigation to the frame that shows the figures, in milliseconds since navigation start.
  */
 import { type Page } from 'playwright-core';
+import type { Spread } from './pages';
 import { freshProfile, type Profile } from './profile';
 
 export interface StartTimings {
@@ -28,6 +29,26 @@ export async function throttle(page: Page, cpu: number): Promise<() => Promise<n
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
   };
+}
+
+/** One bank size's starts at one CPU speed: the app's and the raw page's, and the ratio of their medians. */
+export interface StartResult {
+  questions: number;
+  cpu: number;
+  /** Main-thread busy time until painted, app and raw page (workers run at full speed). */
+  appColdMain: Spread;
+  rawColdMain: Spread;
+  appWarmMain: Spread;
+  rawWarmMain: Spread;
+  appCold: Spread;
+  rawCold: Spread;
+  coldRatio: number;
+  appWarmCut: Spread;
+  rawWarmCut: Spread;
+  warmCutRatio: number;
+  appWarm: Spread;
+  rawWarm: Spread;
+  warmRatio: number;
 }
 
 /** How long the start before a warm one stays open, so whatever it leaves for idle time is done. */

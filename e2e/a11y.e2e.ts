@@ -5,6 +5,7 @@ import {
   answer,
   answerAll,
   openHome,
+  openTab,
   optionButton,
   questionOnScreen,
   result,
@@ -15,11 +16,6 @@ import {
 const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const next = (page: Page) => session(page).getByRole('button', { name: 'Next', exact: true });
 const explanation = (page: Page) => session(page).getByRole('heading', { name: 'Explanation' });
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`every screen passes axe in ${colorScheme}`, () => {

@@ -6,6 +6,7 @@ import {
   answerAll,
   flagShownQuestion,
   openHome,
+  openTab,
   questionOnScreen,
   session,
   workspaceItem,
@@ -13,10 +14,6 @@ import {
 
 const settingRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backupDialog = (page: Page) => page.locator('[data-backup-dialog] [role="alertdialog"]');
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-}
 
 /** What the learner sees of their progress: Home's figures and the exam date's row. */
 async function figures(page: Page) {

@@ -9,11 +9,14 @@ import {
   answer,
   answerAll,
   bank,
+  openHome as openHomeAt,
   percentOf,
   questionOnScreen,
   session,
   workspaceItem,
 } from './session-helpers';
+
+const openHome = (page: Page) => openHomeAt(page, appUrl);
 
 // Each case kills Chromium like a crash (SIGKILL to all its processes) on a persistent profile,
 // starts it again on the same profile and checks what was kept. Figures go to the test output.
@@ -30,12 +33,6 @@ function profile(): string {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function openHome(page: Page): Promise<void> {
-  await skipGuide(page);
-  await page.goto(appUrl);
-  await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
-}
 
 async function wrongCount(page: Page): Promise<number> {
   const item = workspaceItem(page, 'Wrong question test');

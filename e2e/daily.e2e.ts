@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bank, type BankQuestion, squash } from './bank';
+import { answer, questionOnScreen, session } from './session-helpers';
 
 const daily = (page: Page) => page.locator('[data-page="MyStackPage"] [role="tabpanel"][aria-label="1Q1D"]');
 const calendar = (page: Page) => daily(page).getByRole('region', { name: 'Study calendar' });
@@ -88,24 +89,12 @@ async function answerDaily(page: Page, right: boolean): Promise<BankQuestion> {
   await daily(page)
     .getByRole('button', { name: /Today's Question/ })
     .click();
-  const session = page.locator('[data-page="QuestionAnswer"]');
-  await expect(session.getByRole('heading', { name: "Today's Question" })).toBeVisible();
-  let shown: BankQuestion | undefined;
-  await expect
-    .poll(async () => {
-      const text = squash(await session.innerText());
-      shown = bank
-        .filter((q) => text.includes(q.question) && q.wrong.length > 0)
-        .sort((a, b) => b.question.length - a.question.length)[0];
-      return shown !== undefined;
-    })
-    .toBe(true);
-  for (const text of right ? shown!.right : [shown!.wrong[0]!])
-    await session.getByRole('button', { name: text, exact: true }).click();
-  if (shown!.right.length > 1) await session.getByRole('button', { name: 'Commit', exact: true }).click();
-  await session.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(session).toHaveCount(0);
-  return shown!;
+  await expect(session(page).getByRole('heading', { name: "Today's Question" })).toBeVisible();
+  const shown = await questionOnScreen(page);
+  await answer(page, shown, right);
+  await session(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(session(page)).toHaveCount(0);
+  return shown;
 }
 
 test('left open across midnight and a month end, 1Q1D and Home follow the clock without a tap', async ({

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { watchErrors } from './app';
+import { shell } from './session-helpers';
 
 const guideTitle = (page: Page) => page.locator('[data-page="IntroPage"] h1');
 const next = (page: Page) => page.getByRole('button', { name: 'NEXT' });
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 
 test('a fresh profile sees the guide; NEXT three times opens Home, back returns to the last page, a reload skips the guide', async ({
   page,

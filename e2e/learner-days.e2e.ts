@@ -7,10 +7,10 @@ import {
   practiceRow,
   questionOnScreen,
   session,
+  shell,
   workspaceItem,
 } from './session-helpers';
 
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const explanation = (page: Page) => session(page).getByRole('heading', { name: 'Explanation' });
 const next = (page: Page) => session(page).getByRole('button', { name: 'Next', exact: true });

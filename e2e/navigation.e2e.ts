@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide } from './app';
-
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
+import { shell } from './session-helpers';
 
 async function openShell(page: Page, hash = ''): Promise<void> {
   await skipGuide(page);

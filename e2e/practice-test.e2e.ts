@@ -2,17 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { skipGuide, watchErrors } from './app';
 import { bankTopics, examSections, examSize, questionsOf, squash, type BankQuestion } from './bank';
-import { practiceRow } from './session-helpers';
-
-const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
-const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
-
-/** Picks options of the question and commits a multiple pick. */
-async function answer(page: Page, q: BankQuestion, right: boolean): Promise<void> {
-  const picks = right ? q.right : [q.wrong[0]!];
-  for (const text of picks) await option(page, text).click();
-  if (q.right.length > 1) await session(page).getByRole('button', { name: 'Commit', exact: true }).click();
-}
+import { answer, optionButton as option, practiceRow, session } from './session-helpers';
 
 /** The bank question whose text the session shows now (the longest match, should one text contain another). */
 async function shownQuestion(

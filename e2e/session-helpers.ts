@@ -6,13 +6,14 @@ export { bank, type BankQuestion } from './bank';
 /** Home's rounded share of the bank. */
 export const percentOf = (n: number) => `${Math.round((n * 100) / bank.length)}%`;
 
+export const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 export const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
 export const result = (page: Page) => page.locator('[data-page="Result"]');
 export const optionButton = (page: Page, text: string) =>
   session(page).getByRole('button', { name: text, exact: true });
 
 export function workspaceItem(page: Page, title: string): Locator {
-  return page.locator('[data-page="MyStackPage"]').getByRole('button', { name: new RegExp(`^${title}`) });
+  return shell(page).getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
 /** A topic's row on the Practice tab, found by its name. */
@@ -23,12 +24,18 @@ export function practiceRow(page: Page, topicName: string): Locator {
     .filter({ has: page.getByText(topicName, { exact: true }) });
 }
 
-/** Opens the app past the guide and waits for Home to have read the bank. */
-export async function openHome(page: Page): Promise<void> {
+/** Opens the app (at `url`) past the guide and waits for Home to have read the bank. */
+export async function openHome(page: Page, url = './'): Promise<void> {
   await skipGuide(page);
-  await page.goto('./');
+  await page.goto(url);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(workspaceItem(page, 'Quick 10 quiz')).toContainText(`${bank.length} Questions`);
+}
+
+/** Taps a tab and waits for it to be the one shown. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The bank question on screen: its text is shown and every one of its options is a button. */

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bank, squash } from './bank';
+import { optionButton as option, result, session, shell } from './session-helpers';
 
 /** Right and wrong option texts of every bank question, by question text. */
 const byText = new Map(bank.map((q) => [q.question, q]));
-const session = (page: Page) => page.locator('[data-page="QuestionAnswer"]');
-const result = (page: Page) => page.locator('[data-page="Result"]');
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const dialog = (page: Page) => session(page).getByRole('alertdialog');
-const option = (page: Page, text: string) => session(page).getByRole('button', { name: text, exact: true });
 
 /** Home → Timed test → Start, at the sheet's first position (5 minutes). */
 async function startTimedTest(page: Page): Promise<void> {

@@ -1,9 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { skipGuide, watchErrors } from './app';
 import { bankTopics, questionsOf, type BankQuestion } from './bank';
-import { answer, practiceRow, questionOnScreen, session, workspaceItem } from './session-helpers';
+import {
+  answer,
+  practiceRow,
+  questionOnScreen,
+  result,
+  session,
+  shell,
+  workspaceItem,
+} from './session-helpers';
 
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const next = (page: Page) => session(page).getByRole('button', { name: 'Next', exact: true });
 const single = (q: BankQuestion) => q.right.length === 1 && q.wrong.length > 0;
 const topic = bankTopics.find(
@@ -54,7 +61,7 @@ test('a question answered wrong comes back for review the next day, and again la
   await expect(session(page).getByRole('heading', { name: 'Explanation' })).toHaveCount(0);
   await answer(page, q, true);
   await next(page).click();
-  await page.locator('[data-page="Result"]').getByRole('button', { name: 'Back' }).click();
+  await result(page).getByRole('button', { name: 'Back' }).click();
   await expect(reviewItem(page)).toHaveAccessibleName('Review due No questions');
   await reviewItem(page).click();
   await expect(page.locator('[data-empty-message]')).toHaveText(
@@ -104,6 +111,6 @@ test('insights show what was answered; a built test of the wrong ones holds exac
   expect(second).toBeDefined();
   await answer(page, q, true);
   await next(page).click();
-  await expect(page.locator('[data-page="Result"]')).toBeVisible();
+  await expect(result(page)).toBeVisible();
   expect(errors).toEqual([]);
 });

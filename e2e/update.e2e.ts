@@ -1,11 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { skipGuide } from './app';
-import { answerAll } from './session-helpers';
+import { answerAll, shell } from './session-helpers';
 import { nextRelease, startSwapServer, type SwapServer } from './swapServer';
 
 const dist = process.env.E2E_DIST ?? 'dist';
-const shell = (page: Page) => page.locator('[data-page="MyStackPage"]');
 const workspace = (page: Page, title: string) =>
   shell(page).getByRole('button', { name: new RegExp(`^${title}`) });
 

@@ -1,18 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { setPlatform } from './platform';
-import { browserPlatform } from './platform/browser';
+import { installAppPlatform } from './platform/appPlatform';
 import { acquireDatabaseLock } from './platform/tabLock';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
 import { bankCountsSql } from './databaseManager/bankCountsSql';
 
 // Loaded right after the entry: takes the tab's lock and opens the database while startApp.ts,
 // the rest of start-up, loads.
-const ready = (async () => {
-  // Loaded only on a phone, so the web bundle carries no native plugin; the web sets it at once.
-  setPlatform(
-    Capacitor.isNativePlatform() ? (await import('./platform/native')).nativePlatform() : browserPlatform(),
-  );
-})();
+const ready = installAppPlatform();
 const locked = ready.then(() => acquireDatabaseLock());
 const db = LocalDatabase.instance;
 // Issued before any page exists, so every page's request is served after it and the schema steps.

@@ -15,7 +15,7 @@ import { installUpdates } from './platform/update';
 import { navigation } from './tools/navigation';
 import { whenIdle } from './tools/whenIdle';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
-import { BankRefusedError } from './databaseManager/bankRules';
+import { BankRefusedError } from './schema/bankRules';
 import { storageFailureOf } from './databaseManager/storageFailure';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';

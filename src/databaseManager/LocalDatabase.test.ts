@@ -3,7 +3,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, openPreparedDatabase } from '../testing/testPlatform';
 import { LocalDatabase } from './LocalDatabase';
-import { BankRefusedError } from './bankRules';
+import { BankRefusedError } from '../schema/bankRules';
 import { bankBytes, malformedBank } from '../../bank-tools/fixtures/malformedBanks';
 import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
 import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';

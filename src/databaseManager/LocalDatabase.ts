@@ -1,23 +1,7 @@
 import { ref } from 'vue';
-import {
-  openStored,
-  platform,
-  type Platform,
-  type Row,
-  type SqlValue,
-  type SqliteDriver,
-  type Statement,
-} from '../platform';
+import { platform, type Row, type SqlValue, type SqliteDriver, type Statement } from '../platform';
 
-import {
-  asStoredBank,
-  BankRefusedError,
-  bankTableRules,
-  checkBankBytes,
-  errorsOf,
-  runRules,
-  type BankProblem,
-} from './bankRules';
+import { BankRefusedError, type BankProblem } from '../schema/bankRules';
 import { ANSWER_LOG_INDEX, ANSWER_LOG_TABLE } from './answerLog';
 import { REVIEW_SCHEDULE_INDEX, REVIEW_SCHEDULE_TABLE } from './reviewSchedule';
 import {
@@ -26,57 +10,26 @@ import {
   PROGRESS_COLUMNS,
   PROGRESS_TABLES,
   progressColumnNames,
+  QUESTION_INDEXES,
   type ProgressTable,
-} from './schema';
+} from '../schema/schema';
+import {
+  aheadOfCopy,
+  aheadOfStored,
+  checkOpened,
+  openOrCopy,
+  refuseOnErrors,
+  type AheadRead,
+  type FileFacts,
+} from './openSteps';
 
-export { PROGRESS_COLUMNS, progressColumnNames } from './schema';
+export { PROGRESS_COLUMNS, progressColumnNames } from '../schema/schema';
 
 /** The statement that makes a progress table; a file that has it keeps its own. */
 const createTableSql = (name: ProgressTable) =>
   `CREATE TABLE IF NOT EXISTS ${name} (\n  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,\n  ${PROGRESS_TABLES[name].join(',\n  ')}\n)`;
 
 export type Values = Record<string, SqlValue>;
-
-/** What the figures filter by (see questionReads.ts), and `id`, by which every answer is written. */
-const QUESTION_INDEXES = [
-  'id',
-  'topicId, practiceDate, mistake',
-  'practiceDate, topicId',
-  'examDate',
-  'mistake, practiceDate',
-  'collect',
-] as const;
-
-/** Joins names in one text; no table or column name holds it. */
-const SEP = '\u001f';
-
-/** 1 once every index of ours is in the file: what the figures' statements count on. */
-const INDEXED = `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'qev_question_%') >= ${QUESTION_INDEXES.length}`;
-/** The file's table names, joined. */
-const TABLES = `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM sqlite_master WHERE type = 'table')`;
-/** A table's column names, joined. */
-const COLUMNS_OF = (table: string) =>
-  `(SELECT group_concat(name, char(${SEP.charCodeAt(0)})) FROM pragma_table_info('${table}')) AS ${table}Columns`;
-/** The progress tables' columns, which a file kept by an older build may lack. */
-const PROGRESS_TABLE_COLUMNS = Object.keys(PROGRESS_TABLES).map(COLUMNS_OF).join(',\n  ');
-/** What a start asks of the file once it is open: its tables and their columns, our indexes. */
-const SCHEMA_FACTS = `SELECT
-  ${COLUMNS_OF('question')},
-  ${PROGRESS_TABLE_COLUMNS},
-  ${TABLES} AS tables,
-  ${INDEXED} AS indexed`;
-/** The same without the question columns, for a driver that tells them beside the open. */
-const FACTS_BESIDE_COLUMNS = `SELECT ${PROGRESS_TABLE_COLUMNS}, ${TABLES} AS tables, ${INDEXED} AS indexed`;
-
-const namesOf = (joined: unknown) =>
-  typeof joined === 'string' && joined !== '' ? new Set(joined.split(SEP)) : undefined;
-
-/** Logs a bank's warnings and refuses it on any error. */
-function refuseOnErrors(problems: readonly BankProblem[]): void {
-  for (const w of problems) if (w.severity === 'warning') console.log('question bank: ' + w.message);
-  const errors = errorsOf(problems);
-  if (errors.length > 0) throw new BankRefusedError(errors);
-}
 
 function formatValue(v: SqlValue): string {
   return v === null ? 'null' : String(v);
@@ -188,134 +141,38 @@ export class LocalDatabase {
   }
 
   /**
-   * Copies the bank asset on the first run, then opens the file. The copy is checked before it is
-   * kept, so a bank the app cannot use never becomes the learner's database: the call that copied
-   * fails with the bank's problems and the next start tries the copy again. A call that finds the
-   * file open answers at once, while a first copy may still be checked.
+   * Opens the stored copy, or copies the bank on the first run (see openSteps.ts). The copy is
+   * checked before it is kept: the call that copied fails with the bank's problems, and the next
+   * start copies again. A call that finds the file open answers at once.
    *
-   * `ahead`: the first screen's read, in its form for the file with our indexes and without. Where
-   * the engine runs elsewhere the indexed form is read along with the open of a stored copy; a
-   * first copy reads its form after `onOpen`'s requests, while the copy is checked (`unanswered`
-   * when the copy had no progress column: it may read the same answer more cheaply). Either answers
-   * the page's own `select` of it unless something is written first.
-   *
-   * `onOpen` is called once the file is open, before a first copy's check is over: what it issues
-   * is served alongside the check, and its writes are answered once the check is.
+   * `ahead`: the first screen's read, answered to the page's own `select` of it unless something
+   * is written first. `onOpen` is called once the file is open, before a first copy's check is
+   * over: what it issues is served alongside the check, its writes answered once the check is.
    */
-  openDatabaseWithCopy(
-    ahead?: (indexed: boolean, unanswered?: boolean) => string,
-    onOpen?: () => void,
-  ): Promise<void> {
+  openDatabaseWithCopy(ahead?: AheadRead, onOpen?: () => void): Promise<void> {
     // Answered once the file is open; the call that made a first copy answers with its check.
     let ownCheck: Promise<void> | undefined;
     const open = this.serve(async () => {
       if (this._database) return;
       const p = platform();
       const driver = p.sqlite;
-      let copied = false;
-      let bundled = false;
-      // Starts the engine; on a likely first start the download runs alongside it. A stored copy is
-      // opened and its facts read in the same request.
-      // Read ahead only where the indexes it counts on are there; elsewhere it would not be used.
-      // A driver that reads beside the open tells the question columns from a prepared statement,
-      // which costs its fresh engine less than the facts reading them.
-      const beside = !!driver.openStored;
-      const stored = openStored(
-        driver,
-        beside ? FACTS_BESIDE_COLUMNS : SCHEMA_FACTS,
-        ahead && `SELECT * FROM (${ahead(true)}) WHERE ${INDEXED}`,
-        beside ? 'question' : undefined,
-      );
-      const early =
-        driver.importBundledBank || driver.importBankAsset
-          ? Promise.resolve(undefined)
-          : (driver.likelyMissing?.() ?? Promise.resolve(false)).then((missing) =>
-              missing ? this.loadBank(p) : undefined,
-            );
-      early.catch(() => undefined);
-      const found = await stored;
-      let factRows = found?.rows;
-      let checked: Promise<BankProblem[]> | undefined;
-      let indexedAtOpen = false;
-      if (!factRows) {
-        if (driver.importBundledBank) {
-          // Native builds copy the bundled bank themselves; it is checked once stored, below.
-          await driver.importBundledBank();
-          bundled = true;
-        } else {
-          try {
-            if (driver.importBankAsset) {
-              // The engine downloads the bank itself, begun on a likely first start already.
-              this.copyProgress.value = 0;
-              refuseOnErrors(
-                await driver.importBankAsset((fraction) => (this.copyProgress.value = fraction ?? 'busy')),
-              );
-              this.copyProgress.value = 'busy';
-            } else {
-              const bytes = asStoredBank((await early) ?? (await this.loadBank(p)));
-              this.copyProgress.value = 'busy';
-              refuseOnErrors(checkBankBytes(bytes));
-              await driver.importBank(bytes);
-            }
-          } catch (e) {
-            this.copyProgress.value = null;
-            throw e;
-          }
-          checked = driver.bankChecked();
-          checked.catch(() => undefined);
-        }
-        copied = true;
-      }
-      try {
-        // Fails here, not in a page, when the stored file is not a database. The one read also
-        // tells what the schema steps and the figures need to know, so a start asks once.
-        if (!factRows) {
-          await driver.open();
-          factRows = await driver.query(SCHEMA_FACTS);
-        }
-        const [facts] = factRows;
-        const columns = found?.columns;
-        this.schemaAtOpen = {
-          questionColumns: columns?.length ? new Set(columns) : namesOf(facts?.['questionColumns']),
-          tables: namesOf(facts?.['tables']),
-          tableColumns: new Map(
-            Object.keys(PROGRESS_TABLES).map((t) => [
-              t,
-              namesOf(facts?.[`${t}Columns`]) ?? new Set<string>(),
-            ]),
-          ),
-        };
-        indexedAtOpen = facts?.['indexed'] === 1;
-        this.indexed = Promise.resolve(indexedAtOpen);
-        if (bundled) refuseOnErrors(await runRules(bankTableRules(), (sql) => driver.query(sql)));
-        if (ahead && found?.ahead?.length === 1)
-          this.readAhead = { sql: ahead(true), rows: found.ahead, writes: this.generation };
-      } catch (e) {
-        // A copy that cannot be opened or used is no one's progress yet: the next start copies again.
-        if (copied) {
-          await checked?.catch(() => undefined);
-          this.copyProgress.value = null;
-          await driver.remove().catch(() => undefined);
-          // The bank's own problems say more than the read that failed on them.
-          if (checked) refuseOnErrors(await checked);
-        }
-        throw e;
-      }
+      const file = await openOrCopy(p, this.copyProgress, ahead);
+      const facts = await checkOpened(driver, file, this.copyProgress);
+      this.schemaAtOpen = facts.schema;
+      this.indexed = Promise.resolve(facts.indexed);
+      const stored = ahead && aheadOfStored(ahead, file);
+      if (stored) this.readAhead = { ...stored, writes: this.generation };
       this._database = driver;
-      if (checked) {
-        ownCheck = this.checking = this.keptOnceChecked(driver, checked);
+      if (file.checked) {
+        ownCheck = this.checking = this.keptOnceChecked(driver, file.checked);
         ownCheck.catch(() => undefined);
       }
-      // The schema steps in onOpen add what is missing: a file without any progress column has no answer yet.
-      const columnsAtOpen = this.schemaAtOpen.questionColumns;
-      const unanswered = !!columnsAtOpen && progressColumnNames.every((c) => !columnsAtOpen.has(c));
+      const onCopy = file.checked && ahead ? aheadOfCopy(ahead, facts) : undefined;
       onOpen?.();
-      if (checked && ahead) {
-        const sql = ahead(indexedAtOpen);
-        const asked = ahead(indexedAtOpen, unanswered);
-        const rows = this.read(() => driver.query(asked));
+      if (onCopy) {
+        const rows = this.read(() => driver.query(onCopy.asked));
         rows.catch(() => undefined);
-        this.readAhead = { sql, rows, writes: this.generation };
+        this.readAhead = { sql: onCopy.sql, rows, writes: this.generation };
       }
     }, true);
     return open.then(() => ownCheck);
@@ -334,22 +191,8 @@ export class LocalDatabase {
     }
   }
 
-  private async loadBank(p: Platform): Promise<Uint8Array> {
-    this.copyProgress.value = 0;
-    try {
-      return await p.loadBankAsset((fraction) => (this.copyProgress.value = fraction ?? 'busy'));
-    } catch (e) {
-      this.copyProgress.value = null;
-      throw e;
-    }
-  }
-
   /** The tables and question columns the file had when it was opened; each schema step uses it once. */
-  private schemaAtOpen: {
-    questionColumns?: Set<string>;
-    tables?: Set<string>;
-    tableColumns?: Map<string, Set<string>>;
-  } = {};
+  private schemaAtOpen: FileFacts['schema'] = {};
 
   /** Reads the columns and adds the missing ones as one request, so no read comes between. */
   async addColumnsToQuestion(): Promise<void> {

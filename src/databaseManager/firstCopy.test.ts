@@ -4,7 +4,7 @@ import { bankBytes, MALFORMED_BANKS, malformedBank } from '../../bank-tools/fixt
 import { checkBankFile } from '../../bank-tools/check';
 import { countErrors } from '../../bank-tools/problems';
 import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
-import { BankRefusedError } from './bankRules';
+import { BankRefusedError } from '../schema/bankRules';
 import { LocalDatabase } from './LocalDatabase';
 
 describe('the first copy of the bank', () => {

@@ -1,5 +1,5 @@
 import type { Row, SqlValue, Statement } from '../platform';
-import type { ReviewCard } from '../tools/review/reviewScheduler';
+import type { ReviewCard } from '../model/ReviewCard';
 import type { LocalDatabase } from './LocalDatabase';
 
 /**

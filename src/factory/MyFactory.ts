@@ -1,12 +1,13 @@
 import { format, isValid, parse, startOfDay } from 'date-fns';
 import { buildSettings } from '../config/buildSettings';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
+import { OptionState } from '../model/states';
 import { platform } from '../platform';
 
-/** Option state of the answer session: "index" is the option's position, "state" its code. */
+/** Option state of the answer session: "index" is the option's position. */
 export interface StateEntry {
   index: number;
-  state: number;
+  state: OptionState;
 }
 
 export interface CompareResult {
@@ -146,10 +147,10 @@ export class MyFactory {
     for (let i = 0; i < stateList.length; i++) {
       const entry = stateList[i]!;
       if (rightPositions.includes(i)) {
-        if (entry.state === 3) entry.state = 2;
+        if (entry.state === OptionState.Picked) entry.state = OptionState.Right;
         else return { result: false, stateList };
-      } else if (entry.state === 3) {
-        entry.state = 1;
+      } else if (entry.state === OptionState.Picked) {
+        entry.state = OptionState.Wrong;
         wrongPicked = true;
       }
     }
@@ -162,4 +163,9 @@ export class MyFactory {
     if (await links.canOpen(link)) await links.open(link);
     else throw new Error('无法打开应用商店链接：' + link);
   }
+}
+
+/** Today's local date, as the figures count days. */
+export function localDay(now = new Date()): string {
+  return MyFactory.instance.formatDateTime(now, 'yyyy-MM-dd');
 }

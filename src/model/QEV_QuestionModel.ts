@@ -1,114 +1,52 @@
 import { FieldReader, type RowMap } from './fieldReader';
 
-export interface QuestionFields {
-  id: string;
-  question: string;
-  choices: string;
-  answers: string;
-  explanation: string;
-  level: number;
-  image: string;
-  audio: string;
-  video: string;
-  model: string;
-  topicId: number;
-  topicName: string;
-  state: number;
-  created: number;
-  updated: number;
-  subjectId: number;
-  mutableSelectIndexs: string;
-  selectIndex: number;
-  practiceDate: number;
-  examDate: number;
-  mistake: number;
-  examMistake: number;
-  isExam: number;
-  collect: number;
+/** The record's fields read from a row, each with its type and default: the one list of them. */
+function readFields(row: RowMap) {
+  const r = new FieldReader('question', row);
+  return {
+    id: r.text('id', ''),
+    question: r.text('question', ''),
+    choices: r.text('choices', ''),
+    answers: r.text('answers', ''),
+    explanation: r.text('explanation', ''),
+    level: r.integer('level', 0),
+    image: r.text('image', ''),
+    audio: r.text('audio', ''),
+    video: r.text('video', ''),
+    model: r.text('model', ''),
+    topicId: r.integer('topicId', 0),
+    topicName: r.text('topicName', ''),
+    state: r.integer('state', 0),
+    created: r.integer('created', 0),
+    updated: r.integer('updated', 0),
+    subjectId: r.integer('subjectId', 0),
+    mutableSelectIndexs: r.text('mutableSelectIndexs', ''),
+    selectIndex: r.integer('selectIndex', 0),
+    practiceDate: r.integer('practiceDate', 0),
+    examDate: r.integer('examDate', 0),
+    mistake: r.integer('mistake', 0),
+    examMistake: r.integer('examMistake', 0),
+    isExam: r.integer('isExam', 0),
+    collect: r.integer('collect', 0),
+  };
 }
 
-/** One row of `question` with the learner's progress on it. */
-export class QEV_QuestionModel implements QuestionFields {
-  id: string;
-  question: string;
-  choices: string;
-  answers: string;
-  explanation: string;
-  level: number;
-  image: string;
-  audio: string;
-  video: string;
-  model: string;
-  topicId: number;
-  topicName: string;
-  state: number;
-  created: number;
-  updated: number;
-  subjectId: number;
-  mutableSelectIndexs: string;
-  selectIndex: number;
-  practiceDate: number;
-  examDate: number;
-  mistake: number;
-  examMistake: number;
-  isExam: number;
-  collect: number;
+export type QuestionFields = ReturnType<typeof readFields>;
 
+/**
+ * Gives the record every field of QuestionFields as a property of its own. The fields object
+ * handed in becomes the record: copying 24 fields into a fresh object costs a session's read more.
+ */
+const WithQuestionFields = class {
   constructor(f: QuestionFields) {
-    this.id = f.id;
-    this.question = f.question;
-    this.choices = f.choices;
-    this.answers = f.answers;
-    this.explanation = f.explanation;
-    this.level = f.level;
-    this.image = f.image;
-    this.audio = f.audio;
-    this.video = f.video;
-    this.model = f.model;
-    this.topicId = f.topicId;
-    this.topicName = f.topicName;
-    this.state = f.state;
-    this.created = f.created;
-    this.updated = f.updated;
-    this.subjectId = f.subjectId;
-    this.mutableSelectIndexs = f.mutableSelectIndexs;
-    this.selectIndex = f.selectIndex;
-    this.practiceDate = f.practiceDate;
-    this.examDate = f.examDate;
-    this.mistake = f.mistake;
-    this.examMistake = f.examMistake;
-    this.isExam = f.isExam;
-    this.collect = f.collect;
+    return Object.setPrototypeOf(f, new.target.prototype) as QuestionFields;
   }
+} as new (f: QuestionFields) => QuestionFields;
 
+/** One row of `question` with the learner's progress on it. */
+export class QEV_QuestionModel extends WithQuestionFields {
   static fromMap(row: RowMap): QEV_QuestionModel {
-    const r = new FieldReader('question', row);
-    return new QEV_QuestionModel({
-      id: r.text('id', ''),
-      question: r.text('question', ''),
-      choices: r.text('choices', ''),
-      answers: r.text('answers', ''),
-      explanation: r.text('explanation', ''),
-      level: r.integer('level', 0),
-      image: r.text('image', ''),
-      audio: r.text('audio', ''),
-      video: r.text('video', ''),
-      model: r.text('model', ''),
-      topicId: r.integer('topicId', 0),
-      topicName: r.text('topicName', ''),
-      state: r.integer('state', 0),
-      created: r.integer('created', 0),
-      updated: r.integer('updated', 0),
-      subjectId: r.integer('subjectId', 0),
-      mutableSelectIndexs: r.text('mutableSelectIndexs', ''),
-      selectIndex: r.integer('selectIndex', 0),
-      practiceDate: r.integer('practiceDate', 0),
-      examDate: r.integer('examDate', 0),
-      mistake: r.integer('mistake', 0),
-      examMistake: r.integer('examMistake', 0),
-      isExam: r.integer('isExam', 0),
-      collect: r.integer('collect', 0),
-    });
+    return new QEV_QuestionModel(readFields(row));
   }
 
   /** A new record with every field of this one except those named. */

@@ -1,9 +1,4 @@
-import { format } from 'date-fns';
-
-/** Today's local date, as the figures count days. */
-export function localDay(now = new Date()): string {
-  return format(now, 'yyyy-MM-dd');
-}
+import { localDay } from '../factory/MyFactory';
 
 /** The longest wait between two looks at the clock. */
 const LOOK_EVERY_MS = 5000;

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
+import { holdForRead, SWIPE_SETTLE_MS } from './tapTiming';
 
 /** The routes that clear the stack and show a new tab shell on one tab. */
 export const namedRoutes = {
@@ -36,17 +37,6 @@ type Registry = Partial<Record<PageName, Component>>;
 
 /** What a pushed page settles with when the whole stack is cleared, rather than popped. */
 export const stackCleared: unique symbol = Symbol('stack cleared');
-
-/** How long a tab may wait for its figures before it shows; past it they follow a moment later. */
-const READ_HOLD_MS = 100;
-
-/** Settles once the read is in, or after READ_HOLD_MS at the latest. */
-export function holdForRead(read: Promise<unknown>): Promise<unknown> {
-  return Promise.race([read, new Promise((resolve) => setTimeout(resolve, READ_HOLD_MS))]);
-}
-
-/** How long after an edge swipe the browser's own swipe-back may still arrive. */
-export const SWIPE_SETTLE_MS = 350;
 
 function isNamedRoute(path: string): path is NamedRoute {
   return Object.prototype.hasOwnProperty.call(namedRoutes, path);

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import type { BankProblem } from '../../databaseManager/bankRules';
+import type { BankProblem } from '../../schema/bankRules';
 
 /** Values that cross the driver boundary; the app stores no blobs. */
 export type SqlValue = string | number | null;

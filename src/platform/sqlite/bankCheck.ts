@@ -1,9 +1,4 @@
-import {
-  bankTableRules,
-  runRulesSync,
-  sampleBankSql,
-  type BankProblem,
-} from '../../databaseManager/bankRules';
+import { bankTableRules, runRulesSync, sampleBankSql, type BankProblem } from '../../schema/bankRules';
 import { rowsOf } from './protocol';
 import { queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 

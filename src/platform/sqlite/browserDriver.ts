@@ -7,7 +7,7 @@ import {
   type Statement,
   type StoredRead,
 } from './SqliteDriver';
-import { errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { errorsOf, type BankProblem } from '../../schema/bankRules';
 import { bankAssetHref, likelyFirstStart, webEngine } from '../webEngine';
 import { storedHint } from './storedCopy';
 import { ref } from 'vue';

@@ -1,6 +1,6 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { bankTableRules, errorsOf, runRules } from '../../databaseManager/bankRules';
-import { progressColumnNames } from '../../databaseManager/schema';
+import { bankTableRules, errorsOf, runRules } from '../../schema/bankRules';
+import { progressColumnNames } from '../../schema/schema';
 import type { Row, RunResult, SqlValue, SqliteDriver, Statement } from './SqliteDriver';
 
 /** The calls this driver makes of @capacitor-community/sqlite, as its definitions declare them. */

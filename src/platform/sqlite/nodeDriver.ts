@@ -10,7 +10,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
-import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../databaseManager/bankRules';
+import { bankTableRules, errorsOf, runRulesSync, type BankProblem } from '../../schema/bankRules';
 import {
   storageRemovedError,
   type Row,

@@ -1,4 +1,4 @@
-import type { BankProblem } from '../../databaseManager/bankRules';
+import type { BankProblem } from '../../schema/bankRules';
 import type { Row, RunResult, SqlValue, Statement } from './SqliteDriver';
 
 /** The OPFS folder of the worker's pool. */

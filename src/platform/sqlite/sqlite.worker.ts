@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-import { asStoredBank, checkBankBytes, errorsOf, type BankProblem } from '../../databaseManager/bankRules';
+import { asStoredBank, checkBankBytes, errorsOf, type BankProblem } from '../../schema/bankRules';
 import { readBody } from '../bankAsset';
 import { BANK_REQUEST } from '../earlyStart';
 import { checkCopy, deserialized, warmUpCheck } from './bankCheck';
-import { ident } from '../../databaseManager/schema';
+import { ident } from '../../schema/schema';
 import { storageRemovedError } from './SqliteDriver';
 import { bindOf, columnNames, objectRows, queryRows, type PlainDb, type Sqlite3 } from './wasmRows';
 import { syncAccessMissing } from './memoryOnly';

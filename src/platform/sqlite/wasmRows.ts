@@ -1,5 +1,5 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ident } from '../../databaseManager/schema';
+import { ident } from '../../schema/schema';
 import type { SqlValue } from './SqliteDriver';
 import type { QueryRows } from './protocol';
 

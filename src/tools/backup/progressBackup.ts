@@ -1,5 +1,5 @@
 import { LocalDatabase, progressColumnNames } from '../../databaseManager/LocalDatabase';
-import { ident } from '../../databaseManager/schema';
+import { ident } from '../../schema/schema';
 import type { Row, Statement } from '../../platform';
 import { SharedPreferencesUtil } from '../SharedPreferencesUtil';
 import {

@@ -1,21 +1,6 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
 import { MyFactory } from '../../factory/MyFactory';
-
-/**
- * Where a question stands in the review schedule. Days are day stamps (local midnights in ms),
- * as everywhere in the database, so the schedule follows the learner's calendar, not the clock.
- */
-export interface ReviewCard {
-  qid: string;
-  due: number;
-  lastReview: number;
-  stability: number;
-  difficulty: number;
-  scheduledDays: number;
-  reps: number;
-  lapses: number;
-  state: number;
-}
+import type { ReviewCard } from '../../model/ReviewCard';
 
 const DAY_MS = 86_400_000;
 

@@ -4,7 +4,7 @@ import { dateLocale } from '../../config/i18n';
 import { answersByTopic, answersPerDay, examScores } from '../../databaseManager/insightReads';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { topicCounts } from '../../databaseManager/questionReads';
-import { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS } from '../../databaseManager/schema';
+import { EXAM_QUESTIONS_PER_SECTION, EXAM_SECTIONS } from '../../schema/schema';
 import { MyFactory } from '../../factory/MyFactory';
 import { roundHalfAwayFromZero } from '../../factory/rounding';
 

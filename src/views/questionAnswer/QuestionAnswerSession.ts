@@ -3,6 +3,7 @@ import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, STAMP_DRIFT_MS, type StateEntry } from '../../factory/MyFactory';
+import { NavigatorState, OptionState, type NavigatorEntry } from '../../model/states';
 import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { decodeOptions } from '../../model/optionCoding';
@@ -150,7 +151,7 @@ export class QuestionAnswerSession {
   readonly answerCount = ref(0);
   readonly stateList = ref<StateEntry[]>([]);
   /** Navigator chips; built for practice only, the one entrance that shows them. */
-  readonly menuList = ref<StateEntry[]>([]);
+  readonly menuList = ref<NavigatorEntry[]>([]);
   readonly routerString = ref<NamedRoute>('/');
   /** Why the last tap did nothing, for the screen to say; a new object for every such tap. */
   readonly hint = shallowRef<SessionHint | undefined>();
@@ -255,13 +256,14 @@ export class QuestionAnswerSession {
     );
   }
 
-  private buildMenu(list: readonly SessionMark[]): StateEntry[] {
+  private buildMenu(list: readonly SessionMark[]): NavigatorEntry[] {
     const ci = this.currentIndex.value;
+    const { Start, NotAnswered, Right, Wrong } = NavigatorState;
     return list.map((q, k) => {
-      let state: number;
-      if (ci === 0) state = k === 0 ? 1 : 0;
-      else if (q.practiceDate <= 0) state = k === ci ? 1 : 0;
-      else state = q.mistake === 0 ? 2 : 3;
+      let state: NavigatorState;
+      if (ci === 0) state = k === 0 ? Start : NotAnswered;
+      else if (q.practiceDate <= 0) state = k === ci ? Start : NotAnswered;
+      else state = q.mistake === 0 ? Right : Wrong;
       return { index: k, state };
     });
   }
@@ -307,9 +309,9 @@ export class QuestionAnswerSession {
       const answered = stored.length === options.length && stored.some((pick) => pick === 1);
       const picks = answered ? picksFromStored(stored, order) : options.map(() => 0);
       const states: StateEntry[] = picks.map((pick, i) => {
-        let state = 0;
-        if (answered && options[i]!.isCorrect === 1) state = 2;
-        else if (answered && pick === 1) state = 1;
+        let state = OptionState.Neutral;
+        if (answered && options[i]!.isCorrect === 1) state = OptionState.Right;
+        else if (answered && pick === 1) state = OptionState.Wrong;
         return { index: i, state };
       });
       this.answerList.value = options;
@@ -336,7 +338,7 @@ export class QuestionAnswerSession {
     return items;
   }
 
-  updateItemState(position: number, state: number): void {
+  updateItemState(position: number, state: OptionState): void {
     const entry = this.stateList.value[position];
     if (entry) entry.state = state;
   }
@@ -344,7 +346,7 @@ export class QuestionAnswerSession {
   private markMenu(isRight: boolean): void {
     if (!this.isPractice) return;
     const chip = this.menuList.value[this.currentIndex.value];
-    if (chip) chip.state = isRight ? 2 : 3;
+    if (chip) chip.state = isRight ? NavigatorState.Right : NavigatorState.Wrong;
   }
 
   /** A tap on an option: picks it (multiple choice) or judges it at once (single choice). */
@@ -354,7 +356,7 @@ export class QuestionAnswerSession {
     if (!option) return;
     const picks = this.selectIndexList.value;
     if (this.isMultiple.value) {
-      this.updateItemState(position, 3);
+      this.updateItemState(position, OptionState.Picked);
       picks[position] = 1;
       return;
     }
@@ -363,11 +365,11 @@ export class QuestionAnswerSession {
     this.isRight.value = right;
     if (right) this.rightNum.value++;
     else this.errorNum.value++;
-    this.updateItemState(position, right ? 2 : 1);
+    this.updateItemState(position, right ? OptionState.Right : OptionState.Wrong);
     this.isShowExplain.value = true;
     this.view?.scrollBodyToTop();
     this.markMenu(right);
-    for (const i of this.rightIndexList.value) this.updateItemState(i, 2);
+    for (const i of this.rightIndexList.value) this.updateItemState(i, OptionState.Right);
     this.keepPicks();
     this.lastWrite = this.writeToDB().catch(() => undefined);
   }
@@ -403,10 +405,10 @@ export class QuestionAnswerSession {
     const correct = picks.map(() => 0);
     for (const i of this.rightIndexList.value) {
       correct[i] = 1;
-      this.updateItemState(i, 2);
+      this.updateItemState(i, OptionState.Right);
     }
     picks.forEach((pick, i) => {
-      if (pick === 1 && correct[i] === 0) this.updateItemState(i, 1);
+      if (pick === 1 && correct[i] === 0) this.updateItemState(i, OptionState.Wrong);
     });
     this.keepPicks();
     this.lastWrite = this.writeToDB().catch(() => undefined);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { LocalDatabase } from '../databaseManager/LocalDatabase';
 import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
-import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import { refreshOnShow, TabHost, TabSignal } from './tabShown';
 
 afterEach(() => vi.useRealTimers());

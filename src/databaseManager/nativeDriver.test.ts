@@ -2,11 +2,11 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase, progressColumnNames } from '../../databaseManager/LocalDatabase';
-import { fakeCapacitorSqlite, KILLED } from '../../testing/fakeCapacitorSqlite';
-import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
-import { setPlatform } from '..';
-import { COPY_COMPLETE, NativeSqliteDriver } from './nativeDriver';
+import { LocalDatabase, progressColumnNames } from './LocalDatabase';
+import { fakeCapacitorSqlite, KILLED } from '../testing/fakeCapacitorSqlite';
+import { openPreparedDatabase, useTestPlatform } from '../testing/testPlatform';
+import { setPlatform } from '../platform';
+import { COPY_COMPLETE, NativeSqliteDriver } from '../platform/sqlite/nativeDriver';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -1,9 +1,8 @@
 import { defineComponent, inject, onUnmounted, provide, type InjectionKey, type PropType } from 'vue';
 import { LocalDatabase } from '../databaseManager/LocalDatabase';
-import { localDay, onNewDay } from '../tools/dayClock';
-import { SharedPreferencesUtil } from '../tools/SharedPreferencesUtil';
-
-export { localDay };
+import { localDay } from '../factory/MyFactory';
+import { onNewDay } from './dayClock';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 /** Tells one tab's page that its tab was tapped. */
 export class TabSignal {

@@ -51,3 +51,13 @@ export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 /** The topics from which the exam simulation draws up to ten questions each. */
 export const EXAM_SECTIONS = [37, 38, 39, 40] as const;
 export const EXAM_QUESTIONS_PER_SECTION = 10;
+
+/** What the figures filter by (see databaseManager/questionReads.ts), and `id`, by which every answer is written. */
+export const QUESTION_INDEXES = [
+  'id',
+  'topicId, practiceDate, mistake',
+  'practiceDate, topicId',
+  'examDate',
+  'mistake, practiceDate',
+  'collect',
+] as const;
