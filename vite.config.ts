@@ -4,12 +4,14 @@ import { pwaPlugin } from './vite.pwa.ts';
 import { startEngineInHead } from './vite.engine.ts';
 import { preloadStartApp } from './vite.preload.ts';
 import { precompressBuild } from './vite.compress.ts';
+import { precompileMessages } from './vite.messages.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     // The date picker uses Ionic's element directly (see DatePickerWidget.vue).
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } } }),
+    precompileMessages(),
     process.env.VITEST ? [] : pwaPlugin(),
     preloadStartApp(),
     startEngineInHead(),
