@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -24,10 +24,21 @@ import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
 
+/**
+ * What IonicVue's install does, without @ionic/vue's index: that module holds every component's
+ * wrapper and the overlays, which load with the first page that uses one.
+ */
+function setUpIonic(): void {
+  // Ionic's custom-elements build has no hydration step to wait for.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'ios' });
+}
+
 function show(app: VueApp): void {
   mounted?.unmount();
   mounted = app;
-  app.use(IonicVue, { mode: 'ios' }).use(i18n).mount('#app');
+  setUpIonic();
+  app.use(i18n).mount('#app');
 }
 
 /** An Ionic dialog or sheet on screen; inline ones stay in the page, hidden, when closed. */
