@@ -20,7 +20,6 @@ import { storageFailureOf } from './databaseManager/storageFailure';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
-import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
 
@@ -84,10 +83,15 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     const options = buildSettings.hostedService;
     if (options) await platform().hostedService.initialize(options);
     else console.log('hosted app service: no options set, skipped');
-    // A web page's reminder ends with the page; a start sets it again while an exam date is stored.
-    NotificationHelper.instance
-      .rearmAtStart(tr('notiMsg'), tr('notiTitle'))
-      .catch((e: unknown) => console.log('reminder not re-armed', e));
+    // A web page's reminder ends with the page; a start sets it again while an exam date is stored,
+    // once the browser is idle: Home's first frame needs none of the reminder's code.
+    whenIdle(() => {
+      import('./tools/NotificationHelper')
+        .then(({ NotificationHelper }) =>
+          NotificationHelper.instance.rearmAtStart(tr('notiMsg'), tr('notiTitle')),
+        )
+        .catch((e: unknown) => console.log('reminder not re-armed', e));
+    }, 1000);
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
     // The shell is drawn at once and fills its figures in once the database is open. The guide
