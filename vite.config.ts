@@ -4,12 +4,18 @@ import { pwaPlugin } from './vite.pwa.ts';
 import { startEngineInHead } from './vite.engine.ts';
 import { preloadStartApp } from './vite.preload.ts';
 import { precompressBuild } from './vite.compress.ts';
+import { precompileMessages } from './vite.messages.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
-    // The date picker uses Ionic's element directly (see DatePickerWidget.vue).
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } } }),
+    // The date picker and the shell use Ionic's elements directly (DatePickerWidget.vue, MyApp.vue).
+    vue({
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' || tag === 'ion-app' },
+      },
+    }),
+    precompileMessages(),
     process.env.VITEST ? [] : pwaPlugin(),
     preloadStartApp(),
     startEngineInHead(),
@@ -22,9 +28,10 @@ export default defineConfig({
     rolldownOptions: {
       // Each Ionic component module registers its class at load, so the bundler keeps all 96 that
       // @ionic/vue names although the app uses a handful; loading one has no effect anyone relies on.
+      // Its index only names what its other modules hold: importing one name from it loads no other.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|index)\.js$/.test(id),
       },
     },
   },

@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -20,14 +20,24 @@ import { storageFailureOf } from './databaseManager/storageFailure';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
-import { NotificationHelper } from './tools/NotificationHelper';
 
 let mounted: VueApp | undefined;
+
+/**
+ * What IonicVue's install does, without @ionic/vue's index: that module holds every component's
+ * wrapper and the overlays, which load with the first page that uses one.
+ */
+function setUpIonic(): void {
+  // Ionic's custom-elements build has no hydration step to wait for.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'ios' });
+}
 
 function show(app: VueApp): void {
   mounted?.unmount();
   mounted = app;
-  app.use(IonicVue, { mode: 'ios' }).use(i18n).mount('#app');
+  setUpIonic();
+  app.use(i18n).mount('#app');
 }
 
 /** An Ionic dialog or sheet on screen; inline ones stay in the page, hidden, when closed. */
@@ -73,10 +83,15 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     const options = buildSettings.hostedService;
     if (options) await platform().hostedService.initialize(options);
     else console.log('hosted app service: no options set, skipped');
-    // A web page's reminder ends with the page; a start sets it again while an exam date is stored.
-    NotificationHelper.instance
-      .rearmAtStart(tr('notiMsg'), tr('notiTitle'))
-      .catch((e: unknown) => console.log('reminder not re-armed', e));
+    // A web page's reminder ends with the page; a start sets it again while an exam date is stored,
+    // once the browser is idle: Home's first frame needs none of the reminder's code.
+    whenIdle(() => {
+      import('./tools/NotificationHelper')
+        .then(({ NotificationHelper }) =>
+          NotificationHelper.instance.rearmAtStart(tr('notiMsg'), tr('notiTitle')),
+        )
+        .catch((e: unknown) => console.log('reminder not re-armed', e));
+    }, 1000);
     const seen = (await SharedPreferencesUtil.load()).getBool('seen') ?? false;
     console.log('void main:' + seen);
     // The shell is drawn at once and fills its figures in once the database is open. The guide

@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n';
 import type { Locale } from 'date-fns';
+import { messages } from 'virtual:qev-messages';
 import { languages, type TextKey } from './international';
 
 /** The app's locale; the screens show the language the text table holds for it. */
@@ -33,7 +34,8 @@ export const i18n = createI18n({
   legacy: false,
   locale: appLocale,
   fallbackLocale: { [appLocale]: [textLocale, fallbackLocale], default: [fallbackLocale] },
-  messages: Object.fromEntries(Object.entries(languages).map(([tag, l]) => [tag, l.texts])),
+  // The texts of international.ts, compiled when the app is built (vite.messages.ts).
+  messages,
   messageResolver: (messages: unknown, key: string) =>
     (messages as Record<string, string | undefined>)[key] ?? null,
   missingWarn: false,

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createGesture } from '@ionic/vue';
+import { createGesture } from '@ionic/core/components';
 
 /**
  * Routes the platform's back actions to one handler: Android's back button (through Ionic's
