@@ -14,7 +14,9 @@ test('the first tap on a timed test lands as soon as the test is drawn, not afte
   // A real tap where the option is drawn, sent at once: no waiting for it to be the hit target.
   const box = (await first.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(first).toHaveAttribute('aria-describedby', /.+/, { timeout: 1000 });
+  // The test's order is random: a single-answer question is judged at once (its verdict describes
+  // the option), a multiple-answer one shows the pick.
+  await expect(first).toHaveAttribute('data-state', /^[123]$/, { timeout: 1000 });
 });
 
 /** A real one-finger swipe from x = 3 to the right, as a phone's touch screen sends it. */

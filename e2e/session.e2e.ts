@@ -42,8 +42,10 @@ test('a multiple-answer question is judged on Commit: the right options right, t
     await expect(session(page).locator('.qa-question')).not.toHaveText(text);
     text = await shownQuestion(page);
   }
-  // The bank's stem says that more than one is right; the app adds no second cue.
-  expect(text).toMatch(/\(More than one is right\. Choose all that apply\.\)$/);
+  // The bank's stem says that more than one is right (before a passage, where it has one); the
+  // app adds no second cue.
+  expect(text.match(/More than one is right/g)).toHaveLength(1);
+  expect(text).toContain('(More than one is right. Choose all that apply.)');
   const q = bySquashed.get(squash(text));
   const extra = q!.wrong[0]!;
   for (const o of [...q!.right, extra]) {

@@ -96,7 +96,8 @@ export class HomeFigures {
   private async load(): Promise<void> {
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
-    // One read gives every figure, so overlapping refreshes never mix.
+    // One read gives the bank's figures and one the review count, awaited together, so
+    // overlapping refreshes never mix.
     const [c, review] = await Promise.all([bankCounts(db), reviewDueToday(db)]);
     this.reviewCount.value = review;
     this.allQuestionCount.value = c.all;
