@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { BuildStatus } from '../../databaseManager/builderReads';
-import type { Values } from '../../databaseManager/LocalDatabase';
+import { LocalDatabase, type Values } from '../../databaseManager/LocalDatabase';
 import { sessionQuestions } from '../../testing/sessionList';
 import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatform';
 import { navigation } from '../../tools/navigation';
@@ -74,6 +74,31 @@ describe('the test builder', () => {
     expect(list.every((q) => q.mutableSelectIndexs === '' && q.mistake === 0 && q.practiceDate === 0)).toBe(
       true,
     );
+  });
+
+  it('a status pressed begins its count for the change that follows, unless a write comes between', async () => {
+    const b = await builder();
+    b.toggleTopic(1);
+    await b.recount();
+    const db = LocalDatabase.instance;
+    const reads = vi.spyOn(db, 'select');
+    const settled = () => vi.waitFor(() => expect(b.counted.value).toBe(true));
+
+    b.pressStatus('wrong');
+    const onPress = reads.mock.calls.length;
+    expect(onPress).toBeGreaterThan(0);
+    b.chooseStatus('wrong');
+    await settled();
+    // The change took the press's read: nothing read again.
+    expect(reads.mock.calls.length).toBe(onPress);
+    expect(b.available.value).toBe(2);
+
+    // Flagged between the press and the change: the count is read afresh and holds it.
+    b.pressStatus('flagged');
+    await db.update({ collect: 1 }, ['a5']);
+    b.chooseStatus('flagged');
+    await settled();
+    expect(b.available.value).toBe(2);
   });
 
   it('draws as many as asked, at random, and cannot start on an empty choice', async () => {

@@ -9,6 +9,7 @@ import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
+import { EarlyRead } from '../../tools/earlyRead';
 
 export const BUILD_STATUSES: readonly { status: BuildStatus; key: TextKey }[] = [
   { status: 'all', key: 'qev_build1.3' },
@@ -30,6 +31,8 @@ export function drawFrom<T>(count: number, pool: T[], random: () => number): T[]
   return pool.slice(0, n);
 }
 
+const choiceKey = (chosen: readonly number[], status: BuildStatus) => `${status}:${chosen.join(',')}`;
+
 /** The test builder's choices and the live count of what they hold; the view only draws them. */
 export class TestBuilder {
   readonly topics = ref<QEV_TopicModel[]>([]);
@@ -46,6 +49,8 @@ export class TestBuilder {
   readonly minutes = ref<number>(MINUTES.initial);
   private asked = 0;
   private readonly taps = new TapsInTurn();
+  /** A count begun when the finger went down on a status, for the choice that tap makes. */
+  private readonly early = new EarlyRead<number>();
 
   /** Why Start cannot start now, or undefined when it can. */
   readonly problem = computed<TextKey | undefined>(() => {
@@ -74,6 +79,13 @@ export class TestBuilder {
     void this.recount();
   }
 
+  /** The finger went down on a status: its count starts reading, for the change that follows. */
+  pressStatus(status: BuildStatus): void {
+    if (status === this.status.value) return;
+    const chosen = [...this.chosen.value];
+    this.early.begin(choiceKey(chosen, status), () => buildableCount(LocalDatabase.instance, chosen, status));
+  }
+
   chooseStatus(status: BuildStatus): void {
     this.status.value = status;
     void this.recount();
@@ -93,7 +105,11 @@ export class TestBuilder {
   async recount(): Promise<void> {
     const asked = ++this.asked;
     this.counted.value = false;
-    const n = await buildableCount(LocalDatabase.instance, this.chosen.value, this.status.value);
+    const chosen = [...this.chosen.value];
+    const status = this.status.value;
+    const n = await this.early.take(choiceKey(chosen, status), () =>
+      buildableCount(LocalDatabase.instance, chosen, status),
+    );
     if (asked !== this.asked) return;
     this.available.value = n;
     this.counted.value = true;
