@@ -1,24 +1,23 @@
-import { LocalDatabase } from '../../databaseManager/LocalDatabase';
+import { EarlyHold } from '../../tools/earlyRead';
 import { InsightsFigures } from './InsightsFigures';
 
 /**
  * The insights read begun when the finger went down on "See insights", for the page the tap opens:
  * a read begun only once the page is up costs a worker round trip and a frame more.
  */
-let held: { figures: InsightsFigures; writes: number } | undefined;
+const early = new EarlyHold<InsightsFigures>();
 
-export function pressInsights(): void {
+function reading(): InsightsFigures {
   const figures = new InsightsFigures();
   void figures.pageRefresh();
-  held = { figures, writes: LocalDatabase.instance.writeCount };
+  return figures;
+}
+
+export function pressInsights(): void {
+  early.begin('insights', reading);
 }
 
 /** The figures for the page now opening: the press's read while nothing was written since, else a new one. */
 export function takeInsights(): InsightsFigures {
-  const h = held;
-  held = undefined;
-  if (h && h.writes === LocalDatabase.instance.writeCount) return h.figures;
-  const figures = new InsightsFigures();
-  void figures.pageRefresh();
-  return figures;
+  return early.take('insights', reading);
 }
