@@ -2,7 +2,7 @@
  * Cold and warm starts of the real app build against the raw page (bench/page), each from
  * navigation to the frame that shows the figures, in milliseconds since navigation start.
  */
-import { type Page } from 'playwright-core';
+import { type ConsoleMessage, type Page } from 'playwright-core';
 import type { Spread } from './pages';
 import { freshProfile, type Profile } from './profile';
 
@@ -61,11 +61,16 @@ export const USED_START_MS = 3000;
 export const homeFiguresShown = (n: number) =>
   `(() => { const p = document.querySelector('[role="tabpanel"][aria-label="Home"]'); return !!p && (p.querySelector('[data-workspace="0"]')?.textContent ?? '').includes('${n} ') && (p.querySelector('[data-figure="practice"]')?.textContent ?? '') === '0%' && p.offsetParent !== null; })()`;
 
+/** The console line that carries a start's painted time: `qev painted <ms since navigation>`. */
+const PAINTED = 'qev painted ';
+/** The line a page writes when it cannot start: `qev failed <why>`. */
+const FAILED = 'qev failed ';
+
 /** Installed before the app's own scripts: the first frame painted after the condition holds. */
 function paintWatch(cond: string): string {
   return `(() => {
     const cond = () => { try { return ${cond}; } catch { return false; } };
-    const done = () => requestAnimationFrame(() => setTimeout(() => (window.qevPainted = performance.now()), 0));
+    const done = () => requestAnimationFrame(() => setTimeout(() => console.debug('${PAINTED}' + performance.now()), 0));
     const start = () => {
       if (cond()) return done();
       const obs = new MutationObserver(() => { if (cond()) { obs.disconnect(); done(); } });
@@ -75,33 +80,41 @@ function paintWatch(cond: string): string {
   })();`;
 }
 
-async function painted(page: Page, name: 'qevPainted' | 'qevRawPainted'): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => {
-      const w = window as unknown as Record<string, unknown>;
-      if (w['qevRawError']) throw new Error(String(w['qevRawError']));
-      return w[n] as number | undefined;
-    },
-    name,
-    { timeout: 180000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * The painted time, from the page's console line. Waiting through the console adds nothing to the
+ * page: polling it with waitForFunction first compiles Playwright's injected script there, about
+ * 40 ms of a 4x-throttled main thread, in the middle of the start it measures.
+ */
+function painted(page: Page): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no painted frame within 180 s')), 180000);
+    const onLine = (msg: ConsoleMessage) => {
+      const text = msg.text();
+      if (!text.startsWith(PAINTED) && !text.startsWith(FAILED)) return;
+      clearTimeout(timer);
+      page.off('console', onLine);
+      if (text.startsWith(FAILED)) reject(new Error(text.slice(FAILED.length)));
+      else resolve(Number(text.slice(PAINTED.length)));
+    };
+    page.on('console', onLine);
+  });
 }
 
 type Start = (profile: Profile, cold: boolean) => Promise<{ painted: number; main: number; page: Page }>;
 
-async function timedStart(profile: Profile, url: string, cpu: number, name: 'qevPainted' | 'qevRawPainted') {
+async function timedStart(profile: Profile, url: string, cpu: number) {
   const page = profile.ctx.pages()[0] ?? (await profile.ctx.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const busy = await throttle(page, cpu);
+  const seen = painted(page);
   await page.goto(url);
-  const at = await painted(page, name);
+  const at = await seen;
   return { painted: at, main: await busy(), page };
 }
 
 async function appStart(profile: Profile, url: string, n: number, cpu: number) {
   await profile.ctx.addInitScript(paintWatch(homeFiguresShown(n)));
-  return timedStart(profile, url, cpu, 'qevPainted');
+  return timedStart(profile, url, cpu);
 }
 
 /**
@@ -137,6 +150,6 @@ export function measureAppStart(url: string, n: number, cpu: number): Promise<St
 export function measureRawStart(rawBase: string, bankPath: string, cpu: number): Promise<StartTimings> {
   const bank = encodeURIComponent(bankPath);
   return measureStarts((profile, cold) =>
-    timedStart(profile, `${rawBase}?${cold ? 'cold=1&' : ''}bank=${bank}`, cpu, 'qevRawPainted'),
+    timedStart(profile, `${rawBase}?${cold ? 'cold=1&' : ''}bank=${bank}`, cpu),
   );
 }

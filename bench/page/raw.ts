@@ -2,16 +2,9 @@
  * The least a start can do, written without any of the app's code: load sqlite-wasm and install
  * the OPFS pool in a worker, import the bank's bytes when the file is not there yet (fetched
  * while the wasm loads), open it, read one figure and paint it. The time from navigation to
- * that painted frame lands in `window.qevRawPainted`.
+ * that painted frame is written to the console as `qev painted <ms>`.
  */
 import type { RawReply, RawRequest } from './raw.worker';
-
-declare global {
-  interface Window {
-    qevRawPainted?: number;
-    qevRawError?: string;
-  }
-}
 
 const params = new URLSearchParams(location.search);
 const bankUrl = params.get('bank') ?? '';
@@ -27,10 +20,10 @@ worker.onmessage = async (ev: MessageEvent<RawReply>) => {
     return;
   }
   if (reply.kind === 'error') {
-    window.qevRawError = reply.message;
+    console.debug(`qev failed ${reply.message}`);
     return;
   }
   document.getElementById('figure')!.textContent = `${reply.questions} Questions`;
-  requestAnimationFrame(() => setTimeout(() => (window.qevRawPainted = performance.now()), 0));
+  requestAnimationFrame(() => setTimeout(() => console.debug(`qev painted ${performance.now()}`), 0));
 };
 worker.postMessage({ kind: 'start' } satisfies RawRequest);
