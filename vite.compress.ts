@@ -49,6 +49,14 @@ export function precompress(dir: string): string[] {
 }
 
 /**
+ * A build file whose name carries its content's hash: a new version has a new name, so a browser
+ * may keep it for good and ask no more. The page, the service worker, the bank and the images keep
+ * their names (a publisher swaps a bank or an image in place) and are asked again each time.
+ */
+export const HASHED_FILE = /^\/assets\/[^/]+-[\w-]{8}\.(js|css|wasm)$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
  * After the build (the service worker included), its files precompressed; the preview server
  * serves them as a static host would, ahead of its own compression on the fly.
  */
@@ -71,6 +79,7 @@ export function precompressBuild(): Plugin {
         setHeaders(res, pathname) {
           // The bank's type has no common name.
           if (pathname.endsWith('.db')) res.setHeader('Content-Type', 'application/octet-stream');
+          if (HASHED_FILE.test(pathname)) res.setHeader('Cache-Control', IMMUTABLE);
         },
       });
       server.middlewares.use((req, res, next) => {

@@ -5,6 +5,7 @@ import { startEngineInHead } from './vite.engine.ts';
 import { preloadStartApp } from './vite.preload.ts';
 import { precompressBuild } from './vite.compress.ts';
 import { precompileMessages } from './vite.messages.ts';
+import { compileHints } from './vite.compileHints.ts';
 
 export default defineConfig({
   base: './',
@@ -19,6 +20,7 @@ export default defineConfig({
     process.env.VITEST ? [] : pwaPlugin(),
     preloadStartApp(),
     startEngineInHead(),
+    compileHints(),
     precompressBuild(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

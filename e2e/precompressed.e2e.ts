@@ -49,3 +49,48 @@ test('the preview server answers with the precompressed files', async ({ baseURL
     expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(join(dist, file))), file).toBe(true);
   }
 });
+
+test('the start path is asked for by the page head and compiled as it loads; later pages are neither', () => {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/(assets\/[^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+)"/.exec(html)![1]!;
+  for (const want of [/^assets\/boot-/, /^assets\/startApp-/, /^assets\/Home-/])
+    expect(
+      preloaded.some((f) => want.test(f)),
+      String(want),
+    ).toBe(true);
+  const hinted = (f: string) =>
+    readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+  for (const f of [entry, ...preloaded]) expect(hinted(f), f).toBe(true);
+  const later = filesOf(dist).filter((f) => /^assets\/(Setting|QuestionAnswer|Insights)-[\w-]+\.js$/.test(f));
+  expect(later).toHaveLength(3);
+  for (const f of later) {
+    expect(preloaded, f).not.toContain(f);
+    expect(hinted(f), f).toBe(false);
+  }
+});
+
+test('the preview server lets a browser keep the files named by their content, and no others', async ({
+  baseURL,
+}) => {
+  const files = filesOf(dist);
+  const hashed = ['.js', '.css', '.wasm'].map((ext) =>
+    files.find((f) => f.startsWith('assets/') && f.endsWith(ext))!,
+  );
+  // A publisher swaps the bank and the images in place; the page and the service worker name the rest.
+  const named = [
+    'index.html',
+    'sw.js',
+    'assets/qev_vosk.db',
+    files.find((f) => f.startsWith('assets/image/'))!,
+  ];
+  for (const file of [...hashed, ...named]) {
+    const res = await fetch(new URL(file === 'index.html' ? './' : file, baseURL));
+    expect(res.status, file).toBe(200);
+    expect(res.headers.get('cache-control') ?? '', file).toMatch(
+      hashed.includes(file) ? /immutable/ : /^(no-cache|no-store)?$/,
+    );
+  }
+});

@@ -20,6 +20,7 @@ import { storageFailureOf } from './databaseManager/storageFailure';
 import { SharedPreferencesUtil } from './tools/SharedPreferencesUtil';
 import { registerInstance } from './tools/instanceRegistry';
 import { CalendarController } from './tools/CalendarController';
+import { loadTabPage, startTab } from './other/tabPages';
 
 let mounted: VueApp | undefined;
 
@@ -78,6 +79,7 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     return;
   }
   const db = LocalDatabase.instance;
+  const firstPage = loadTabPage(startTab());
   try {
     await SharedPreferencesUtil.init();
     const options = buildSettings.hostedService;
@@ -97,6 +99,8 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     // The shell is drawn at once and fills its figures in once the database is open. The guide
     // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
     if (!seen) await opened;
+    // The shown tab's page comes with the shell; its code was asked for by the page's head.
+    else await firstPage.catch(() => undefined);
     show(createApp(MyApp, { seen }));
     // Storage cleared under the app: its screen replaces every page, so no answer looks saved.
     db.onWriteFailure((e) => {
