@@ -1,7 +1,8 @@
 import { installAppPlatform } from './platform/appPlatform';
 import { acquireDatabaseLock } from './platform/tabLock';
 import { LocalDatabase } from './databaseManager/LocalDatabase';
-import { bankCountsSql } from './databaseManager/bankCountsSql';
+import { homeCountsSql } from './databaseManager/bankCountsSql';
+import { todayStamp } from './factory/today';
 
 // Loaded right after the entry: takes the tab's lock and opens the database while startApp.ts,
 // the rest of start-up, loads.
@@ -11,9 +12,9 @@ const db = LocalDatabase.instance;
 // Issued before any page exists, so every page's request is served after it and the schema steps.
 const opened = locked.then(async (ok) => {
   if (!ok) return;
-  // Home's counts are read along with the open, on the file as a returning learner's start finds it.
+  // Home's figures are read along with the open, on the file as a returning learner's start finds it.
   // The schema steps are issued as soon as the file is open: on a first copy they run while it is checked.
-  await db.openDatabaseWithCopy(bankCountsSql, () => {
+  await db.openDatabaseWithCopy(homeCountsSql(todayStamp()), () => {
     for (const step of [
       db.addColumnsToQuestion(),
       db.createTableTodayQuestion(),

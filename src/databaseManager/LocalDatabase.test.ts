@@ -7,8 +7,8 @@ import { BankRefusedError } from '../schema/bankRules';
 import { bankBytes, malformedBank } from '../../bank-tools/fixtures/malformedBanks';
 import { NodeSqliteDriver } from '../platform/sqlite/nodeDriver';
 import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';
-import { bankCountsSql } from './bankCountsSql';
-import { bankCounts } from './questionReads';
+import { bankCountsSql, homeCountsSql } from './bankCountsSql';
+import { bankCounts, homeCounts } from './questionReads';
 import { storageFailureOf } from './storageFailure';
 import { writeFixtureBank } from '../testing/fixtureBank';
 import { defineComponent, ref } from 'vue';
@@ -297,40 +297,70 @@ describe('LocalDatabase read ahead at the open', () => {
         columnsOf && columnsTold
           ? (await driver.query(`PRAGMA table_info(${columnsOf})`)).map((r) => String(r['name']))
           : undefined;
-      return { rows, ahead: ahead === undefined ? undefined : await driver.query(ahead), columns };
+      // A read ahead that fails is left out, to be read again when asked for.
+      const aheadRows = ahead === undefined ? undefined : await driver.query(ahead).catch(() => undefined);
+      return { rows, ahead: aheadRows, columns };
     };
   }
 
-  /** A stored, indexed file, reopened through a driver that reads beside the open. */
-  async function reopenReadingAhead(indexed: boolean, columnsTold = true) {
+  const DAY = new Date(2026, 2, 4).getTime();
+
+  /** A stored file with one review due by DAY, reopened through a driver that reads beside the open. */
+  async function reopenReadingAhead(indexed: boolean, columnsTold = true, reviewTable = true) {
     const env = useTestPlatform();
     await openPreparedDatabase();
     if (indexed) await env.db.createIndexes();
     await env.db.update({ collect: 1 }, ['q1']);
     env.platform.sqlite.close();
+    const file = new Database(env.platform.sqlite.path);
+    file.exec(
+      reviewTable
+        ? `INSERT INTO reviewSchedule (qid, due, lastReview, stability, difficulty, scheduledDays, reps, lapses, state)
+           VALUES ('q1', ${DAY}, ${DAY}, 1, 5, 1, 1, 0, 2)`
+        : 'DROP TABLE reviewSchedule',
+    );
+    file.close();
     LocalDatabase.resetForTests();
     const driver = env.platform.sqlite;
     readBesideOpen(driver, columnsTold);
     const db = LocalDatabase.instance;
-    await db.openDatabaseWithCopy(bankCountsSql);
-    await Promise.all([db.addColumnsToQuestion(), db.createTableTodayQuestion(), db.createTableExamRecord()]);
+    // As a start does: Home's figures are read along with the open.
+    await db.openDatabaseWithCopy(homeCountsSql(DAY));
+    await Promise.all([
+      db.addColumnsToQuestion(),
+      db.createTableTodayQuestion(),
+      db.createTableExamRecord(),
+      db.createTableReviewSchedule(),
+    ]);
     return { db, query: vi.spyOn(driver, 'query') };
   }
 
   it.each([
-    ['answers the first counts without asking the file again', true, false, true, 0],
-    ['reads again once anything was written after the open', true, true, true, 1],
-    ['is not used on a file without its indexes', false, false, true, 1],
+    ["answers Home's first figures without asking the file again", true, false, true, true, DAY, 0],
+    ['reads again once anything was written after the open', true, true, true, true, DAY, 1],
+    ['is not used on a file without its indexes', false, false, true, true, DAY, 1],
     // The columns are then read in a write of their own, after which the counts are read anew.
-    ['reads again where the open could not tell the question columns', true, false, false, 1],
-  ])('%s', async (_, indexed, writeFirst, columnsTold, reads) => {
-    const { db, query } = await reopenReadingAhead(indexed, columnsTold);
+    ['reads again where the open could not tell the question columns', true, false, false, true, DAY, 1],
+    // Home asks for the day it is shown on; what the open read was for the day before.
+    ['reads again for another day', true, false, true, true, DAY + 86400000, 1],
+    // The review table is made after the open; until then the read ahead had nothing to read.
+    [
+      'reads after the schema steps on a file kept before reviews were scheduled',
+      true,
+      false,
+      true,
+      false,
+      DAY,
+      1,
+    ],
+  ])('%s', async (_, indexed, writeFirst, columnsTold, reviewTable, day, reads) => {
+    const { db, query } = await reopenReadingAhead(indexed, columnsTold, reviewTable);
     if (writeFirst) void db.update({ collect: 1 }, ['q2']);
-    const counts = await bankCounts(db);
-    expect(counts).toMatchObject({ all: 8, flagged: writeFirst ? 2 : 1 });
+    const counts = await homeCounts(db, day);
+    expect(counts).toMatchObject({ all: 8, flagged: writeFirst ? 2 : 1, reviewDue: reviewTable ? 1 : 0 });
     expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads);
     // Taken once: a later refresh reads the file.
-    await bankCounts(db);
+    await homeCounts(db, day);
     expect(query.mock.calls.filter(([sql]) => sql.includes('AS allCount'))).toHaveLength(reads + 1);
   });
   it('progress tables an older build kept without some columns get them, and keep their rows', async () => {

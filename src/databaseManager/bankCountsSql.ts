@@ -26,3 +26,13 @@ export function bankCountsSql(indexed: boolean, unanswered = false): string {
           ${answeredRanges.map((w) => count(`mistake = 1 AND ${w}`)).join(' + ')} AS wrong,
           ${count('collect = 1')} AS flagged`;
 }
+
+/**
+ * Home's first read: its counts and the reviews due by `today` (a day stamp), in one statement,
+ * so that the read start-up sends along with the open leaves Home nothing to wait for.
+ */
+export function homeCountsSql(today: number): (indexed: boolean, unanswered?: boolean) => string {
+  if (!Number.isSafeInteger(today)) throw new RangeError(`not a day stamp: ${today}`);
+  const due = `(SELECT count(*) FROM reviewSchedule WHERE due <= ${today}) AS reviewDue`;
+  return (indexed, unanswered = false) => `SELECT *, ${due} FROM (${bankCountsSql(indexed, unanswered)})`;
+}

@@ -1,6 +1,6 @@
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
-import type { SqlValue } from '../platform';
-import { answeredRanges, bankCountsSql } from './bankCountsSql';
+import type { Row, SqlValue } from '../platform';
+import { answeredRanges, bankCountsSql, homeCountsSql } from './bankCountsSql';
 import type { LocalDatabase } from './LocalDatabase';
 
 /**
@@ -18,8 +18,7 @@ export interface BankCounts {
   flagged: number;
 }
 
-export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
-  const [r] = await db.select(bankCountsSql(await db.hasIndexes()));
+const countsOf = (r: Row | undefined): BankCounts => {
   const n = (k: string) => Number(r?.[k] ?? 0);
   return {
     all: n('allCount'),
@@ -28,6 +27,20 @@ export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
     wrong: n('wrong'),
     flagged: n('flagged'),
   };
+};
+
+export async function bankCounts(db: LocalDatabase): Promise<BankCounts> {
+  const [r] = await db.select(bankCountsSql(await db.hasIndexes()));
+  return countsOf(r);
+}
+
+/** Home's figures: the bank's counts and the questions due for review by `today`, in one read. */
+export async function homeCounts(
+  db: LocalDatabase,
+  today: number,
+): Promise<BankCounts & { reviewDue: number }> {
+  const [r] = await db.select(homeCountsSql(today)(await db.hasIndexes()));
+  return { ...countsOf(r), reviewDue: Number(r?.['reviewDue'] ?? 0) };
 }
 
 /** The bank's rows never change, only the learner's columns: its shape is read once per database. */

@@ -3,6 +3,7 @@ import { buildSettings } from '../config/buildSettings';
 import { QEV_QuestionModel } from '../model/QEV_QuestionModel';
 import { OptionState } from '../model/states';
 import { platform } from '../platform';
+import { todayStamp } from './today';
 
 /** Option state of the answer session: "index" is the option's position. */
 export interface StateEntry {
@@ -69,7 +70,7 @@ export class MyFactory {
 
   /** Today's day stamp: local midnight in milliseconds. */
   todayStamp(): number {
-    return this.getTimestampFromDateString(format(new Date(), 'yyyy-MM-dd'), 'yyyy-MM-dd');
+    return todayStamp();
   }
 
   /** The first and last day of the month of `day` (by default today's), as "yyyy-MM-dd". */

@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { tr } from '../../config/i18n';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import {
-  bankCounts,
   flaggedRowids,
+  homeCounts,
   questionsByRowid,
   tableOrder,
   wrongRowids,
@@ -15,7 +15,7 @@ import { EarlyRead } from '../../tools/earlyRead';
 import { navigation, TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
 import { QuestionSource } from '../questionAnswer/questionSource';
-import { nextReviewAfterToday, reviewDueToday, reviewSet } from './reviewSet';
+import { nextReviewAfterToday, reviewSet } from './reviewSet';
 
 /** Workspace items, in the order Home lists them. */
 export const workSpace = {
@@ -96,10 +96,9 @@ export class HomeFigures {
   private async load(): Promise<void> {
     const db = LocalDatabase.instance;
     await db.openDatabaseWithCopy();
-    // One read gives the bank's figures and one the review count, awaited together, so
-    // overlapping refreshes never mix.
-    const [c, review] = await Promise.all([bankCounts(db), reviewDueToday(db)]);
-    this.reviewCount.value = review;
+    // One read gives every figure, so overlapping refreshes never mix; a start reads it with the open.
+    const c = await homeCounts(db, MyFactory.instance.todayStamp());
+    this.reviewCount.value = c.reviewDue;
     this.allQuestionCount.value = c.all;
     this.wrongCount.value = c.wrong;
     this.collectCount.value = c.flagged;

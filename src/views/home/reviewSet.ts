@@ -1,13 +1,11 @@
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { questionsByRowid } from '../../databaseManager/questionReads';
-import { nextReviewDay, reviewDueCount, reviewDueRowids } from '../../databaseManager/reviewSchedule';
+import { nextReviewDay, reviewDueRowids } from '../../databaseManager/reviewSchedule';
 import { MyFactory } from '../../factory/MyFactory';
 import { QuestionSource } from '../questionAnswer/questionSource';
 
 /** Today by the page's clock: the database's own clock may run elsewhere and disagree. */
 const today = () => MyFactory.instance.todayStamp();
-
-export const reviewDueToday = (db = LocalDatabase.instance) => reviewDueCount(db, today());
 
 /** The questions due for review as clean copies, the longest overdue first; read as reached. */
 export async function reviewSet(db = LocalDatabase.instance): Promise<QuestionSource> {
