@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite';
-import { BANK_ASSET_PATH, STORED_HINT_KEY, STORED_HINT_VALUE } from './src/platform/earlyStart.ts';
+import {
+  BANK_ASSET_PATH,
+  DATABASE_LOCK,
+  STORED_HINT_KEY,
+  STORED_HINT_VALUE,
+} from './src/platform/earlyStart.ts';
 
 /** The database worker's file as the build names it. */
 const WORKER_FILE = /(^|\/)sqlite\.worker-[\w-]+\.js$/;
@@ -28,7 +33,12 @@ export function startEngineInHead(): Plugin {
           // through the page.
           ` try { if (window.qevEngineWorker && localStorage.getItem(${JSON.stringify(STORED_HINT_KEY)}) !== ${JSON.stringify(STORED_HINT_VALUE)}) {` +
           ` window.qevEngineWorker.postMessage({ id: 0, op: 'prefetchBank', url: new URL(${JSON.stringify(`./${BANK_ASSET_PATH}`)}, document.baseURI).href });` +
-          ' window.qevBankAsked = true; } } catch (e) {} })();';
+          ' window.qevBankAsked = true; } } catch (e) {}' +
+          // The tab's hold on the database (tabLock.ts takes the answer): asked for now, it is in by
+          // the time start-up opens the file.
+          ' try { if (navigator.locks) window.qevLockTaken = new Promise(function (r) {' +
+          ` navigator.locks.request(${JSON.stringify(DATABASE_LOCK)}, { ifAvailable: true }, function (l) { r(!!l); return l ? new Promise(function () {}) : null; })` +
+          '.catch(function () { r(undefined); }); }); } catch (e) {} })();';
         // Right after the charset, ahead of the page's own script tags: the worker's script and the
         // bank are asked for first, so the server does not answer the page's scripts before them.
         const out = html.replace(

@@ -9,3 +9,6 @@ export const BANK_REQUEST = { cache: 'no-cache' } as const satisfies RequestInit
 /** The local storage key and value noting that a copy of the bank was stored. */
 export const STORED_HINT_KEY = 'qev-vosk.bankStored';
 export const STORED_HINT_VALUE = '1';
+
+/** The Web Locks name a tab holds while it uses the database files (tabLock.ts). */
+export const DATABASE_LOCK = 'qev-vosk-database';
