@@ -1,10 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import sirv from 'sirv';
 import { listenLocally } from '../e2e/swapServer';
+import { HASHED_FILE, IMMUTABLE } from '../vite.compress';
 
 /**
  * A plain static host for a build folder, serving its precompressed files to browsers that accept
- * them, as a publisher's host is told to. It counts the bytes it sends, headers left out.
+ * them and letting them keep the files named by their content, as a publisher's host is told to.
+ * It counts the bytes it sends, headers left out.
  */
 export interface StaticServer {
   url: string;
@@ -14,7 +16,15 @@ export interface StaticServer {
 }
 
 export async function startStaticServer(root: string): Promise<StaticServer> {
-  const files = sirv(root, { etag: true, dev: true, brotli: true, gzip: true });
+  const files = sirv(root, {
+    etag: true,
+    dev: true,
+    brotli: true,
+    gzip: true,
+    setHeaders(res, pathname) {
+      if (HASHED_FILE.test(pathname)) res.setHeader('Cache-Control', IMMUTABLE);
+    },
+  });
   const sent: { path: string; bytes: number }[] = [];
   const server: Server = createServer((req, res) => {
     const entry = { path: new URL(req.url ?? '/', 'http://x').pathname, bytes: 0 };
