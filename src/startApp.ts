@@ -24,13 +24,6 @@ import { loadTabPage, startTab } from './other/tabPages';
 
 let mounted: VueApp | undefined;
 
-/** How long the shell waits for a returning learner's first figures before it is drawn without them. */
-const FIGURES_WAIT_MS = 100;
-
-/** Settles when `p` does or after `ms`, whichever comes first; never fails. */
-const soonOrNow = (p: Promise<unknown>, ms: number) =>
-  Promise.race([p.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, ms))]);
-
 /**
  * What IonicVue's install does, without @ionic/vue's index: that module holds every component's
  * wrapper and the overlays, which load with the first page that uses one.
@@ -106,10 +99,8 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     // The shell is drawn at once and fills its figures in once the database is open. The guide
     // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
     if (!seen) await opened;
-    // The shown tab's page comes with the shell (the page's head asked for its code), and so do its
-    // figures when the open is about done: one frame with them, not dashes first and figures in the
-    // next. A slow open gets the shell at once all the same.
-    else await Promise.all([firstPage.catch(() => undefined), soonOrNow(opened, FIGURES_WAIT_MS)]);
+    // The shown tab's page comes with the shell; its code was asked for by the page's head.
+    else await firstPage.catch(() => undefined);
     show(createApp(MyApp, { seen }));
     // Storage cleared under the app: its screen replaces every page, so no answer looks saved.
     db.onWriteFailure((e) => {
