@@ -16,7 +16,8 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of startPathChunks(bundle))
+        const { startUp, firstPage } = startPathChunks(bundle);
+        for (const chunk of [...startUp, ...firstPage])
           if (!chunk.code.startsWith(EAGER_HINT)) chunk.code = EAGER_HINT + chunk.code;
       },
     },

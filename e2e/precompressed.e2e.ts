@@ -52,15 +52,19 @@ test('the preview server answers with the precompressed files', async ({ baseURL
 
 test('the start path is asked for by the page head and compiled as it loads; later pages are neither', () => {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/(assets\/[^"]+)"/g)].map(
+  const linked = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/(assets\/[^"]+)"/g)].map(
     (m) => m[1]!,
   );
+  // Home's code is named by the head's script, for a start that finds a stored copy.
+  const named = [...html.matchAll(/\["modulepreload","\.\/(assets\/[^"]+)"\]/g)].map((m) => m[1]!);
+  const preloaded = [...linked, ...named];
   const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+)"/.exec(html)![1]!;
-  for (const want of [/^assets\/boot-/, /^assets\/startApp-/, /^assets\/Home-/])
+  for (const want of [/^assets\/boot-/, /^assets\/startApp-/])
     expect(
-      preloaded.some((f) => want.test(f)),
+      linked.some((f) => want.test(f)),
       String(want),
     ).toBe(true);
+  expect(named.some((f) => /^assets\/Home-/.test(f))).toBe(true);
   const hinted = (f: string) =>
     readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
   for (const f of [entry, ...preloaded]) expect(hinted(f), f).toBe(true);

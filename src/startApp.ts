@@ -79,7 +79,6 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     return;
   }
   const db = LocalDatabase.instance;
-  const firstPage = loadTabPage(startTab());
   try {
     await SharedPreferencesUtil.init();
     const options = buildSettings.hostedService;
@@ -99,8 +98,9 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     // The shell is drawn at once and fills its figures in once the database is open. The guide
     // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
     if (!seen) await opened;
-    // The shown tab's page comes with the shell; its code was asked for by the page's head.
-    else await firstPage.catch(() => undefined);
+    // The shown tab's page comes with the shell; a returning start's head asked for its code. A
+    // first visit shows the guide, whose picture should not share the link with Home's code.
+    else await loadTabPage(startTab()).catch(() => undefined);
     show(createApp(MyApp, { seen }));
     // Storage cleared under the app: its screen replaces every page, so no answer looks saved.
     db.onWriteFailure((e) => {
