@@ -89,6 +89,8 @@ export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicC
 }
 
 const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
+/** The parameter `byTopic` takes. */
+const topicParam = (topicId: number) => (topicId === 0 ? [] : [topicId]);
 
 /** What a practice session's counts and navigator need of a question: its practice marks. */
 export interface QuestionMark {
@@ -126,7 +128,7 @@ const firstOpen = (topicId: number) =>
  * aggregates and index seeks, so neither the rows it hands over nor the work grow with the topic.
  */
 export async function topicRun(db: LocalDatabase, topicId: number, count: number): Promise<TopicRun> {
-  const p = topicId === 0 ? [] : [topicId];
+  const p = topicParam(topicId);
   const rows = await db.select(
     `WITH run AS (
        SELECT count(*) AS qevQuestions, coalesce(sum(practiceDate > 0), 0) AS qevPractised,
@@ -152,32 +154,33 @@ export async function topicRun(db: LocalDatabase, topicId: number, count: number
   };
 }
 
-/** The topic's questions at positions from, from + 1, ... in table order: a window, read by index. */
+/** Columns of the topic's questions at positions from, from + 1, ... in table order, read by index. */
+function topicWindow(db: LocalDatabase, topicId: number, columns: string, from: number, count: number) {
+  return db.select(
+    `SELECT ${columns} FROM question WHERE ${byTopic(topicId)} ORDER BY rowid LIMIT ? OFFSET ?`,
+    [...topicParam(topicId), count, from],
+  );
+}
+
 export async function topicQuestions(
   db: LocalDatabase,
   topicId: number,
   from: number,
   count: number,
 ): Promise<QEV_QuestionModel[]> {
-  const rows = await db.select(
-    `SELECT rowid AS qevRowid, * FROM question WHERE ${byTopic(topicId)} ORDER BY rowid LIMIT ? OFFSET ?`,
-    [...(topicId === 0 ? [] : [topicId]), count, from],
-  );
+  const rows = await topicWindow(db, topicId, 'rowid AS qevRowid, *', from, count);
   return rows.map((r) => QEV_QuestionModel.fromMap(r));
 }
 
-/** The marks of the topic's questions at positions from, from + 1, ... in table order (NULL as 0). */
+/** The practice marks of a window of the topic's questions (NULL as 0). */
 export async function topicMarks(
   db: LocalDatabase,
   topicId: number,
   from: number,
   count: number,
 ): Promise<QuestionMark[]> {
-  const rows = await db.select(
-    `SELECT coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m FROM question
-     WHERE ${byTopic(topicId)} ORDER BY rowid LIMIT ? OFFSET ?`,
-    [...(topicId === 0 ? [] : [topicId]), count, from],
-  );
+  const marks = 'coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m';
+  const rows = await topicWindow(db, topicId, marks, from, count);
   return rows.map((x) => ({ practiceDate: Number(x['p']), mistake: Number(x['m']) }));
 }
 
