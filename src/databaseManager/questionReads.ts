@@ -102,6 +102,8 @@ export async function topicCounts(db: LocalDatabase): Promise<Map<number, TopicC
 }
 
 const byTopic = (topicId: number) => (topicId === 0 ? '(topicId = 0 OR topicId IS NULL)' : 'topicId = ?');
+/** The parameter `byTopic` takes. */
+const topicParam = (topicId: number) => (topicId === 0 ? [] : [topicId]);
 
 /** What a practice session's counts and navigator need of a question: its practice marks. */
 export interface QuestionMark {
@@ -109,43 +111,90 @@ export interface QuestionMark {
   mistake: number;
 }
 
-export interface TopicRun {
-  /** The topic's questions in table order, as row numbers. */
-  rowids: number[];
-  /** Each one's marks, in the same order (NULL as 0). */
-  marks: QuestionMark[];
-  questions: number;
-  /** Questions practised by topic (practiceDate > 0). */
+/** Of a list's questions, those practised by topic (practiceDate > 0), and of those the wrong ones. */
+export interface MarkCounts {
   practised: number;
-  /** Where Continue starts: the first question not practised yet, or the first one when none is left. */
-  resume: number;
+  /** Practised with mistake 1: what a session counts as wrong. */
+  wrong: number;
+  /** Practised with a mistake other than 0: what the navigator marks as wrong. */
+  notRight: number;
 }
 
-/** A topic's questions and where Continue starts in it, found by SQL. */
-export async function topicRun(db: LocalDatabase, topicId: number): Promise<TopicRun> {
-  const params = topicId === 0 ? [] : [topicId];
-  const [rows, [run]] = await Promise.all([
-    db.select(
-      `SELECT rowid AS r, coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m FROM question
-       WHERE ${byTopic(topicId)} ORDER BY rowid`,
-      params,
-    ),
-    db.select(
-      `SELECT count(*) AS n, count(*) - count(open) AS done, coalesce(min(open), 0) AS first FROM (
-         SELECT CASE WHEN practiceDate > 0 THEN NULL ELSE row_number() OVER (ORDER BY rowid) - 1 END AS open
-         FROM question WHERE ${byTopic(topicId)})`,
-      params,
-    ),
-  ]);
-  const questions = Number(run?.['n'] ?? 0);
-  const practised = Number(run?.['done'] ?? 0);
+export interface TopicRun extends MarkCounts {
+  questions: number;
+  /** Where Continue starts: the first question not practised yet, or the first one when none is left. */
+  resume: number;
+  /** The questions from `resume` on, as many as asked for (fewer at the topic's end). */
+  first: QEV_QuestionModel[];
+}
+
+/**
+ * The row number of the topic's first question not practised yet (practiceDate NULL or not above
+ * 0), found in the index on topicId and practiceDate: a range apiece, never a row of the table.
+ */
+const firstOpen = (topicId: number) =>
+  `(SELECT min(r) FROM (SELECT min(rowid) AS r FROM question WHERE ${byTopic(topicId)} AND practiceDate IS NULL
+     UNION ALL SELECT min(rowid) FROM question WHERE ${byTopic(topicId)} AND practiceDate <= 0))`;
+
+/**
+ * A topic's counts, where Continue starts in it and the questions from there on, in one statement:
+ * aggregates and index seeks, so neither the rows it hands over nor the work grow with the topic.
+ */
+export async function topicRun(db: LocalDatabase, topicId: number, count: number): Promise<TopicRun> {
+  const p = topicParam(topicId);
+  const rows = await db.select(
+    `WITH run AS (
+       SELECT count(*) AS qevQuestions, coalesce(sum(practiceDate > 0), 0) AS qevPractised,
+         coalesce(sum(practiceDate > 0 AND mistake = 1), 0) AS qevWrong,
+         coalesce(sum(practiceDate > 0 AND coalesce(mistake, 0) <> 0), 0) AS qevNotRight,
+         ${firstOpen(topicId)} AS qevOpen
+       FROM question WHERE ${byTopic(topicId)})
+     SELECT run.*, (SELECT count(*) FROM question WHERE ${byTopic(topicId)} AND rowid < run.qevOpen) AS qevResume, q.*
+     FROM run LEFT JOIN (
+       SELECT rowid AS qevRowid, * FROM question
+       WHERE ${byTopic(topicId)} AND rowid >= (SELECT coalesce(qevOpen, 0) FROM run) ORDER BY rowid LIMIT ?) q
+     ORDER BY q.qevRowid`,
+    [...p, ...p, ...p, ...p, ...p, count],
+  );
+  const n = (k: string) => Number(rows[0]?.[k] ?? 0);
   return {
-    rowids: rows.map((x) => Number(x['r'])),
-    marks: rows.map((x) => ({ practiceDate: Number(x['p']), mistake: Number(x['m']) })),
-    questions,
-    practised,
-    resume: Number(run?.['first'] ?? 0),
+    questions: n('qevQuestions'),
+    practised: n('qevPractised'),
+    wrong: n('qevWrong'),
+    notRight: n('qevNotRight'),
+    resume: n('qevResume'),
+    first: rows.filter((r) => r['qevRowid'] !== null).map((r) => QEV_QuestionModel.fromMap(r)),
   };
+}
+
+/** Columns of the topic's questions at positions from, from + 1, ... in table order, read by index. */
+function topicWindow(db: LocalDatabase, topicId: number, columns: string, from: number, count: number) {
+  return db.select(
+    `SELECT ${columns} FROM question WHERE ${byTopic(topicId)} ORDER BY rowid LIMIT ? OFFSET ?`,
+    [...topicParam(topicId), count, from],
+  );
+}
+
+export async function topicQuestions(
+  db: LocalDatabase,
+  topicId: number,
+  from: number,
+  count: number,
+): Promise<QEV_QuestionModel[]> {
+  const rows = await topicWindow(db, topicId, 'rowid AS qevRowid, *', from, count);
+  return rows.map((r) => QEV_QuestionModel.fromMap(r));
+}
+
+/** The practice marks of a window of the topic's questions (NULL as 0). */
+export async function topicMarks(
+  db: LocalDatabase,
+  topicId: number,
+  from: number,
+  count: number,
+): Promise<QuestionMark[]> {
+  const marks = 'coalesce(practiceDate, 0) AS p, coalesce(mistake, 0) AS m';
+  const rows = await topicWindow(db, topicId, marks, from, count);
+  return rows.map((x) => ({ practiceDate: Number(x['p']), mistake: Number(x['m']) }));
 }
 
 /** Row numbers of the questions last answered wrong outside the exam, in table order. */

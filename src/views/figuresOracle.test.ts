@@ -14,6 +14,8 @@ import { HomeFigures, workSpace, wrongAnswerCopy } from './home/HomeFigures';
 import { PracticeFigures } from './practice/PracticeFigures';
 import { wholeTopicResume } from '../testing/wholeTopicRun';
 import { QuestionSource } from './questionAnswer/questionSource';
+import { QuestionAnswerSession } from './questionAnswer/QuestionAnswerSession';
+import { NavigatorState } from '../model/states';
 import type { QuestionAnswerArgs } from './questionAnswer/entranceType';
 import { QEV_TopicModel } from '../model/QEV_TopicModel';
 
@@ -221,11 +223,35 @@ describe.each([
         expect(args.currentIndex.value).toBe(start);
         const want = full ? MyFactory.instance.cleanQuestionArr(topic.questionList) : topic.questionList;
         expect(await sessionQuestions(args.questionList)).toEqual(want);
-        // The navigator's marks, as the records have them.
-        const marks = QuestionSource.from(args.questionList).whole() ?? [];
+        // The navigator's marks, read by position, as the records have them.
+        const source = QuestionSource.from(args.questionList);
+        const marks = await source.marksAt(0, source.length);
         expect(marks.map((m) => [m.practiceDate, m.mistake])).toEqual(
           want.map((q) => [q.practiceDate, q.mistake]),
         );
+        // The session's counts and chips, from SQL counts and marks read in blocks, as the
+        // records gave them when the session counted them all.
+        const session = new QuestionAnswerSession(args, { defer: () => undefined });
+        session.pageRefresh();
+        const chips = session.menuList.value;
+        chips.want(0, chips.length);
+        const practised = want.filter((q) => q.practiceDate > 0);
+        const wrong = practised.filter((q) => q.mistake === 1).length;
+        expect([session.rightNum.value, session.errorNum.value]).toEqual([practised.length - wrong, wrong]);
+        const { Start, NotAnswered, Right, Wrong } = NavigatorState;
+        const menu = want.map((q, k) => {
+          if (start === 0) return k === 0 ? Start : NotAnswered;
+          if (q.practiceDate <= 0) return k === start ? Start : NotAnswered;
+          return q.mistake === 0 ? Right : Wrong;
+        });
+        await vi.waitFor(() =>
+          expect(Array.from({ length: chips.length }, (_, k) => chips.stateAt(k))).toEqual(menu),
+        );
+        expect(chips.tally()).toEqual({
+          answered: menu.filter((c) => c === Right || c === Wrong).length,
+          wrong: menu.filter((c) => c === Wrong).length,
+        });
+        session.dispose();
         navigation.pop();
       }
       // The bank has a topic practised to its end and one resumed past its start: every rule was compared.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
@@ -7,6 +7,8 @@ import { openPreparedDatabase, useTestPlatform } from '../../testing/testPlatfor
 import { navigation } from '../../tools/navigation';
 import { entranceType, type QuestionAnswerArgs } from '../questionAnswer/entranceType';
 import { PracticeFigures } from './PracticeFigures';
+import { QuestionAnswerSession } from '../questionAnswer/QuestionAnswerSession';
+import { NavigatorState } from '../../model/states';
 
 const blankPage = defineComponent({ render: () => null });
 navigation.register({ MyStackPage: blankPage, QuestionAnswer: blankPage });
@@ -171,5 +173,94 @@ describe('Practice figures', () => {
     const args = await continueOn(page, 2);
     expect(args.questionList).toEqual([]);
     expect(args.currentIndex.value).toBe(0);
+  });
+});
+
+describe('Continue on a long topic', () => {
+  // 300 questions: 0 to 199 practised (every third wrong), 250 practised right but its picks lost.
+  const long = Array.from({ length: 300 }, (_, i) => ({ id: `l${i}`, topicId: 4 }));
+  let db: LocalDatabase;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    useTestPlatform({ bank: { topics: [{ id: 4, topicName: 'Long' }], questions: long } });
+    db = await openPreparedDatabase();
+    await db.rawUpdate(
+      `UPDATE question SET practiceDate = ${DAY}, mistake = (rowid % 3 = 0), mutableSelectIndexs = '0,0,0,1'
+       WHERE rowid <= 200`,
+    );
+    await db.rawUpdate(`UPDATE question SET practiceDate = ${DAY}, mistake = 0 WHERE id = 'l250'`);
+    navigation.setRoot('MyStackPage');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The session Continue opened, started as its screen starts it. */
+  async function started(): Promise<{ s: QuestionAnswerSession; rows: () => Promise<number[]> }> {
+    const page = await loaded();
+    const select = vi.spyOn(db, 'select');
+    page.pressAt(0);
+    const args = await continueOn(page, 0);
+    expect(select).toHaveBeenCalledTimes(1);
+    const s = new QuestionAnswerSession(args, { defer: () => undefined });
+    s.pageRefresh();
+    const rows = async () =>
+      (await Promise.all(select.mock.results.map((r) => r.value as Promise<unknown[]>))).map((r) => r.length);
+    return { s, rows };
+  }
+
+  const answer = (s: QuestionAnswerSession, right: boolean) =>
+    s.answerClick(s.answerList.value.findIndex((o) => (o.isCorrect === 1) === right));
+
+  it('reads one window of rows to start, whatever the topic holds, and the rest as the session reaches it', async () => {
+    const { s, rows } = await started();
+    // The first question, and those after it, came with the counts in the one read.
+    expect([s.currentIndex.value, s.current?.id, s.progressString.value]).toEqual([200, 'l200', '201/300']);
+    expect([s.rightNum.value, s.errorNum.value]).toEqual([135, 66]);
+    s.menuList.value.want(180, 40);
+    await vi.waitFor(() => expect(s.menuList.value.stateAt(179)).toBe(NavigatorState.Wrong));
+    // No read hands over the topic: each is a window of a session's reading or a block of chips.
+    expect(Math.max(...(await rows()))).toBeLessThanOrEqual(64);
+
+    for (let i = 200; i < 260; i++) {
+      await vi.waitFor(() => expect(s.current?.id).toBe(`l${i}`));
+      answer(s, i !== 250);
+      s.nextAction();
+    }
+    await vi.waitFor(() => expect(s.current?.id).toBe('l260'));
+    expect(Math.max(...(await rows()))).toBeLessThanOrEqual(64);
+    expect([s.rightNum.value, s.errorNum.value]).toEqual([135 + 59, 66 + 1]);
+  });
+
+  it("counts the strip's chips from the start's counts and the session's answers", async () => {
+    const { s } = await started();
+    const chips = s.menuList.value;
+    chips.want(0, chips.length);
+    await vi.waitFor(() => expect(chips.stateAt(250)).toBe(NavigatorState.Right));
+    expect([
+      chips.stateAt(0),
+      chips.stateAt(1),
+      chips.stateAt(2),
+      chips.stateAt(200),
+      chips.stateAt(201),
+    ]).toEqual([
+      NavigatorState.Right,
+      NavigatorState.Right,
+      NavigatorState.Wrong,
+      NavigatorState.Start,
+      NavigatorState.NotAnswered,
+    ]);
+    expect(chips.tally()).toEqual({ answered: 201, wrong: 66 });
+
+    answer(s, false);
+    expect([chips.stateAt(200), chips.tally()]).toEqual([NavigatorState.Wrong, { answered: 202, wrong: 67 }]);
+    // A question practised before, answered again in the session: counted once, as answered now.
+    for (let i = 201; i < 250; i++) {
+      s.nextAction();
+      await vi.waitFor(() => expect(s.current?.id).toBe(`l${i}`));
+      answer(s, true);
+    }
+    s.nextAction();
+    await vi.waitFor(() => expect(s.current?.id).toBe('l250'));
+    answer(s, false);
+    expect([chips.stateAt(250), chips.tally()]).toEqual([NavigatorState.Wrong, { answered: 251, wrong: 68 }]);
   });
 });

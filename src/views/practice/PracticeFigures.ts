@@ -1,13 +1,13 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
-import { questionsByRowid, topicCounts, topicRun } from '../../databaseManager/questionReads';
+import { topicCounts, topicMarks, topicQuestions, topicRun } from '../../databaseManager/questionReads';
 import { MyFactory } from '../../factory/MyFactory';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { QEV_TopicModel } from '../../model/QEV_TopicModel';
 import { EarlyRead } from '../../tools/earlyRead';
 import { TapsInTurn } from '../../tools/navigation';
 import { entranceType, openQuestionAnswer, timeLimits } from '../questionAnswer/entranceType';
-import { QuestionSource, unanswered } from '../questionAnswer/questionSource';
+import { QuestionSource, READ_AHEAD } from '../questionAnswer/questionSource';
 
 /** Every question of the topic practised: Continue is a new run, answerable from the first one. */
 export function isFullyPractised(topic: QEV_TopicModel): boolean {
@@ -22,18 +22,30 @@ interface TopicSession {
 }
 
 /**
- * Read now, the page holds only counts: the topic's run and each question's marks from SQL, and
- * its rows as the session goes, beginning with the one Continue starts at. A topic practised to
- * its end opens on clean copies, none answered yet.
+ * Read now, the page holds only counts: the topic's counts, where Continue starts and the first
+ * questions from there, in one read; the rest by position as the session goes, and the navigator's
+ * marks as it shows them. A topic practised to its end opens on clean copies, none answered yet.
  */
 async function readTopic(topic: QEV_TopicModel): Promise<TopicSession> {
   const db = LocalDatabase.instance;
-  const run = await topicRun(db, topic.id);
+  const id = topic.id;
+  const run = await topicRun(db, id, READ_AHEAD);
   const read = new QEV_TopicModel({ ...topic, finishNum: run.practised, questionNum: run.questions });
   const f = MyFactory.instance;
   const clean = (q: QEV_QuestionModel) => f.cleanQuestionArr([q])[0]!;
-  const stored = QuestionSource.byRow(run.rowids, (r) => questionsByRowid(db, r), run.marks);
-  const source = isFullyPractised(read) ? stored.map(clean, unanswered) : stored;
+  const { practised, wrong, notRight } = run;
+  const marks = {
+    practised,
+    wrong,
+    notRight,
+    read: (from: number, count: number) => topicMarks(db, id, from, count),
+  };
+  const stored = QuestionSource.byPosition(
+    run.questions,
+    (from, count) => topicQuestions(db, id, from, count),
+    marks,
+  ).holding(run.resume, run.first);
+  const source = isFullyPractised(read) ? stored.map(clean) : stored;
   return { read, source: source.readingFrom(run.resume), resume: run.resume };
 }
 

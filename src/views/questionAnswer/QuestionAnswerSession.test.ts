@@ -86,6 +86,12 @@ function pos(s: QuestionAnswerSession, right: boolean, nth = 0): number {
 }
 
 const states = (s: QuestionAnswerSession) => s.stateList.value.map((e) => e.state);
+/** Every navigator chip's state, its marks read first (a list held whole has them at hand). */
+function chipStates(s: QuestionAnswerSession): number[] {
+  const chips = s.menuList.value;
+  chips.want(0, chips.length);
+  return Array.from({ length: chips.length }, (_, k) => chips.stateAt(k));
+}
 /** The state shown on each option, by option text. */
 const shownByTitle = (s: QuestionAnswerSession) =>
   Object.fromEntries(s.answerList.value.map((a, i) => [a.title, states(s)[i]]));
@@ -352,14 +358,14 @@ describe('starting a session', () => {
     Object.assign(list[6]!, { practiceDate: -1, mistake: 1, examDate: TODAY, examMistake: 1 });
     const { s } = open(list, entranceType.entrancePractice, { start: 5 });
     expect([s.rightNum.value, s.errorNum.value, s.progressString.value]).toEqual([3, 2, '6/8']);
-    expect(s.menuList.value.map((e) => e.state)).toEqual([2, 3, 2, 3, 2, 1, 0, 0]);
+    expect(chipStates(s)).toEqual([2, 3, 2, 3, 2, 1, 0, 0]);
 
     const fromStart = open(list, entranceType.entrancePractice, { start: 0 }).s;
-    expect(fromStart.menuList.value.map((e) => e.state)).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    expect(chipStates(fromStart)).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
     const exam = open(list, entranceType.entranceExam).s;
     expect([exam.rightNum.value, exam.errorNum.value]).toEqual([0, 1]);
     // Only practice keeps navigator chips.
-    expect(exam.menuList.value).toEqual([]);
+    expect(chipStates(exam)).toEqual([]);
   });
 
   it('practice moves its chip on an answer and centres the chip on Next; each question starts at the top', async () => {
@@ -376,7 +382,7 @@ describe('starting a session', () => {
     s.answerClick(pos(s, false));
     expect(toTop).toHaveBeenCalledTimes(1);
     s.nextAction();
-    expect(s.menuList.value.map((e) => e.state)).toEqual([3, 0, 0]);
+    expect(chipStates(s)).toEqual([3, 0, 0]);
     expect(scroll).toHaveBeenLastCalledWith(48 - (390 - 48) / 2);
     expect(toTop).toHaveBeenCalledTimes(2);
     s.preAction();

@@ -3,14 +3,15 @@ import { tr } from '../../config/i18n';
 import type { TextKey } from '../../config/international';
 import { LocalDatabase } from '../../databaseManager/LocalDatabase';
 import { MyFactory, STAMP_DRIFT_MS, type StateEntry } from '../../factory/MyFactory';
-import { NavigatorState, OptionState, type NavigatorEntry } from '../../model/states';
+import { NavigatorState, OptionState } from '../../model/states';
 import { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
 import type { QEV_QuestionModel } from '../../model/QEV_QuestionModel';
 import { decodeOptions } from '../../model/optionCoding';
 import { navigation as appNavigation, type NamedRoute, type NavigationService } from '../../tools/navigation';
 import { Countdown, globalTicker, type Ticker } from './countdown';
 import { entranceType, type QuestionAnswerArgs } from './entranceType';
-import { QuestionSource, unanswered, type SessionMark } from './questionSource';
+import { NavigatorChips } from './navigatorChips';
+import { QuestionSource } from './questionSource';
 import { resultCounts, type ResultArgs } from './ResultFigures';
 import { answerValues, examRecordRow, keptByAnswer, todayRow } from './sessionWrites';
 import { writeAnswer } from './reviewWrites';
@@ -150,8 +151,8 @@ export class QuestionAnswerSession {
   readonly testTime = ref(0);
   readonly answerCount = ref(0);
   readonly stateList = ref<StateEntry[]>([]);
-  /** Navigator chips; built for practice only, the one entrance that shows them. */
-  readonly menuList = ref<NavigatorEntry[]>([]);
+  /** Navigator chips; for practice only, the one entrance that shows them. Not reactive inside. */
+  readonly menuList = shallowRef(markRaw(NavigatorChips.none()));
   readonly routerString = ref<NamedRoute>('/');
   /** Why the last tap did nothing, for the screen to say; a new object for every such tap. */
   readonly hint = shallowRef<SessionHint | undefined>();
@@ -225,23 +226,35 @@ export class QuestionAnswerSession {
       }
       let right = 0;
       let wrong = 0;
-      // A list read as it goes holds copies answered nowhere yet, or gives the marks to count.
-      const whole = list.whole() ?? [];
-      for (const q of whole) {
-        const answered = this.isExam ? (q.examDate ?? 0) > 0 : q.practiceDate > 0;
-        if (!answered) continue;
-        if ((this.isExam ? q.examMistake : q.mistake) === 1) wrong++;
-        else right++;
+      const whole = list.whole();
+      if (this.isExam && whole) {
+        for (const q of whole) {
+          if (!((q.examDate ?? 0) > 0)) continue;
+          if (q.examMistake === 1) wrong++;
+          else right++;
+        }
+      } else if (!this.isExam) {
+        // A list read as it goes holds copies answered nowhere yet, or comes with its counts.
+        const counts = list.markCounts();
+        right = counts.practised - counts.wrong;
+        wrong = counts.wrong;
+        if (this.isPractice) {
+          const marks = (from: number, count: number) => list.marksAt(from, count);
+          this.menuList.value = markRaw(
+            new NavigatorChips(list.length, this.currentIndex.value, counts, marks),
+          );
+        }
       }
       this.rightNum.value = right;
       this.errorNum.value = wrong;
-      if (this.isPractice) this.menuList.value = this.buildMenu(whole);
     }
     this.show();
   }
 
   /** Shows the question at currentIndex, once it is read when the list reads as it goes. */
   private show(): void {
+    // Its chip's marks are read before it can be answered, so they are the ones it started with.
+    this.menuList.value.want(this.currentIndex.value, 1);
     const waiting = this.questionList.ready(this.currentIndex.value);
     if (!waiting) {
       this.refreshUI();
@@ -254,18 +267,6 @@ export class QuestionAnswerSession {
       },
       (e: unknown) => console.log('question read failed', e),
     );
-  }
-
-  private buildMenu(list: readonly SessionMark[]): NavigatorEntry[] {
-    const ci = this.currentIndex.value;
-    const { Start, NotAnswered, Right, Wrong } = NavigatorState;
-    return list.map((q, k) => {
-      let state: NavigatorState;
-      if (ci === 0) state = k === 0 ? Start : NotAnswered;
-      else if (q.practiceDate <= 0) state = k === ci ? Start : NotAnswered;
-      else state = q.mistake === 0 ? Right : Wrong;
-      return { index: k, state };
-    });
   }
 
   /** Shows the question at currentIndex, its options in a fresh random order. */
@@ -345,8 +346,7 @@ export class QuestionAnswerSession {
 
   private markMenu(isRight: boolean): void {
     if (!this.isPractice) return;
-    const chip = this.menuList.value[this.currentIndex.value];
-    if (chip) chip.state = isRight ? NavigatorState.Right : NavigatorState.Wrong;
+    this.menuList.value.mark(this.currentIndex.value, isRight ? NavigatorState.Right : NavigatorState.Wrong);
   }
 
   /** A tap on an option: picks it (multiple choice) or judges it at once (single choice). */
@@ -543,10 +543,8 @@ export class QuestionAnswerSession {
   tryAgain(): void {
     this.examRecorded = false;
     this.questionList = markRaw(
-      this.questionList.map(
-        (q) =>
-          q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
-        unanswered,
+      this.questionList.map((q) =>
+        q.copyWith({ mutableSelectIndexs: '', practiceDate: 0, examDate: 0, mistake: 0, examMistake: 0 }),
       ),
     );
     this.currentIndex.value = 0;

@@ -1,6 +1,5 @@
 import { i18n, tr } from '../../config/i18n';
 import type { QEV_AnswerModel } from '../../model/QEV_AnswerModel';
-import { NavigatorState, type NavigatorEntry } from '../../model/states';
 
 /** What the session says once a question is judged: right, or wrong with the right options' texts. */
 export function verdictText(right: boolean, options: readonly QEV_AnswerModel[]): string {
@@ -26,8 +25,6 @@ export function positionText(index: number, total: number): string {
 }
 
 /** The navigator strip in one line: "Question progress: 3 of 25 answered, 1 wrong". */
-export function stripSummary(chips: readonly NavigatorEntry[]): string {
-  const wrong = chips.filter((c) => c.state === NavigatorState.Wrong).length;
-  const answered = wrong + chips.filter((c) => c.state === NavigatorState.Right).length;
-  return tr('qev_label3.9', { answered, total: chips.length, wrong });
+export function stripSummary(answered: number, total: number, wrong: number): string {
+  return tr('qev_label3.9', { answered, total, wrong });
 }
