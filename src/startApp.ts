@@ -98,9 +98,11 @@ export async function startApp(locked: Promise<boolean>, opened: Promise<void>):
     // The shell is drawn at once and fills its figures in once the database is open. The guide
     // waits for it: it marks itself seen when it shows, and a start that fails must show it again.
     if (!seen) await opened;
-    // The shown tab's page comes with the shell; a returning start's head asked for its code. A
-    // first visit shows the guide, whose picture should not share the link with Home's code.
-    else await loadTabPage(startTab()).catch(() => undefined);
+    // On a stored copy the shown tab's page comes with the shell (the page's head asked for its
+    // code). A first copy's shell shows at once with its progress; a first visit shows the guide,
+    // whose picture should not share the link with Home's code.
+    else if (!(await platform().sqlite.likelyMissing?.()))
+      await loadTabPage(startTab()).catch(() => undefined);
     show(createApp(MyApp, { seen }));
     // Storage cleared under the app: its screen replaces every page, so no answer looks saved.
     db.onWriteFailure((e) => {
