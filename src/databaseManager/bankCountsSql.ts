@@ -1,3 +1,5 @@
+import { dueCountSql } from './reviewSchedule';
+
 /**
  * The statement of Home's counts, apart from the other reads: start-up sends it along with the
  * open, before the pages' code has loaded.
@@ -33,6 +35,7 @@ export function bankCountsSql(indexed: boolean, unanswered = false): string {
  */
 export function homeCountsSql(today: number): (indexed: boolean, unanswered?: boolean) => string {
   if (!Number.isSafeInteger(today)) throw new RangeError(`not a day stamp: ${today}`);
-  const due = `(SELECT count(*) FROM reviewSchedule WHERE due <= ${today}) AS reviewDue`;
-  return (indexed, unanswered = false) => `SELECT *, ${due} FROM (${bankCountsSql(indexed, unanswered)})`;
+  const due = dueCountSql(String(today));
+  return (indexed, unanswered = false) =>
+    `SELECT *, ${due} AS reviewDue FROM (${bankCountsSql(indexed, unanswered)})`;
 }

@@ -62,10 +62,15 @@ export function reviewCardWrite(card: ReviewCard): Statement {
   };
 }
 
+/**
+ * The count of questions due by `today`, a bound `?` or a day stamp written out. Off the due index
+ * alone: every row names a question of this bank (a restore keeps only those).
+ */
+export const dueCountSql = (today: string) => `(SELECT count(*) FROM reviewSchedule WHERE due <= ${today})`;
+
 /** How many questions are due on the day `today` (a day stamp, reckoned by the page) or before. */
 export async function reviewDueCount(db: LocalDatabase, today: number): Promise<number> {
-  // Off the due index alone: every row names a question of this bank (a restore keeps only those).
-  const [r] = await db.select('SELECT count(*) AS n FROM reviewSchedule WHERE due <= ?', [today]);
+  const [r] = await db.select(`SELECT ${dueCountSql('?')} AS n`, [today]);
   return Number(r?.['n'] ?? 0);
 }
 

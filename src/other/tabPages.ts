@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { reloadingPage } from '../platform/update';
-import { NavigationService, namedRoutes } from '../tools/navigation';
+import { NavigationService, namedRoutes, type NamedRoute } from '../tools/navigation';
 
 /** The shell's five tab pages, in the bar's order; each page's code loads on first use. */
 export const tabPages: Component[] = [
@@ -11,8 +11,11 @@ export const tabPages: Component[] = [
   reloadingPage(() => import('../views/setting/Setting.vue')),
 ];
 
-/** The tab a start shows: the one the address names, else Home. */
-export const startTab = (hash = location.hash) => namedRoutes[NavigationService.routeOf(hash) ?? '/'];
+/** The route a start shows: the tab the address names, else Home. */
+export const startRoute = (hash = location.hash): NamedRoute => NavigationService.routeOf(hash) ?? '/';
+
+/** The tab a start shows. */
+export const startTab = () => namedRoutes[startRoute()];
 
 /**
  * Loads tab i's page through its own wrapper. A wrapper whose loader has resolved builds the page
