@@ -315,6 +315,27 @@ test.describe('a phone set to large text (root text size 200 %) at 390 px', () =
     for (const [part, size] of Object.entries(normal)) expect(large[part], part).toBeCloseTo(size * 2, 0);
     expect(q).toBeTruthy();
   });
+
+  test("a practice session's navigator chips grow with the text and hold their numbers", async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await page.getByRole('tab', { name: 'Practice' }).click();
+    await practiceRow(page, bankTopics[0]!.topicName).getByRole('button', { name: 'Continue' }).click();
+    await expect(session(page).locator('.menu-chip').first()).toBeVisible();
+    const chips = await session(page).evaluate((el) =>
+      [...el.querySelectorAll('.menu-chip')].map((chip) => {
+        const box = chip.getBoundingClientRect();
+        const number = chip.querySelector('span[aria-hidden]')!.getBoundingClientRect();
+        return {
+          height: box.height,
+          fits: number.height <= box.height + 0.5 && number.width <= box.width + 0.5,
+        };
+      }),
+    );
+    expect(chips.length).toBeGreaterThan(0);
+    // 22 px at the default size.
+    for (const c of chips) expect(c).toEqual({ height: 44, fits: true });
+  });
 });
 
 test.describe('a 320 px phone', () => {
