@@ -45,7 +45,43 @@ const HANDLES_STILL_HELD = /Access Handles cannot be created|NoModificationAllow
 // Honoured by sqlite-wasm, though not in its typings: a failed install may be tried again.
 const tryAgainAfterFailure = { forceReinitIfPreviouslyFailed: true };
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits, up to three seconds, while a page just left still holds the pool's files, probing one of
+ * them: the pool's own install would fail on them, and log an error each time it does.
+ */
+async function poolFilesLetGo(): Promise<void> {
+  let file: FileSystemFileHandle | undefined;
+  try {
+    const folder = await (
+      await (root ??= navigator.storage.getDirectory())
+    ).getDirectoryHandle(POOL_DIRECTORY);
+    // Where the pool keeps its files, under names of its own.
+    const files = (await folder.getDirectoryHandle('.opaque')) as unknown as {
+      values(): AsyncIterable<FileSystemHandle>;
+    };
+    for await (const h of files.values())
+      if (h.kind === 'file') {
+        file = h as FileSystemFileHandle;
+        break;
+      }
+  } catch {
+    // No pool yet: nothing anyone could hold.
+  }
+  for (let attempt = 0; file && attempt < 15; attempt++) {
+    try {
+      (await file.createSyncAccessHandle()).close();
+      return;
+    } catch (e) {
+      if (!HANDLES_STILL_HELD.test(String(e))) return;
+      await sleep(200);
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  await poolFilesLetGo();
   for (let attempt = 0; ; attempt++) {
     try {
       // Keep the pool's files when it cannot start (e.g. another tab holds them): the default wipes them.
@@ -58,7 +94,7 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
       });
     } catch (e) {
       if (attempt >= 15 || !HANDLES_STILL_HELD.test(String(e))) throw e;
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sleep(200);
     }
   }
 }
